@@ -1,0 +1,174 @@
+import { z } from 'zod';
+import type { TokenStorage } from './token_storage';
+
+/** A request that did not succeed: the status and decoded body when the server answered. */
+export class ApiError extends Error {
+  readonly status: number | null;
+  readonly body: unknown;
+
+  constructor(status: number | null, body: unknown, cause?: unknown) {
+    super(status === null ? 'No answer from the server' : `The server answered ${status}`, {
+      cause,
+    });
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export interface ApiResponse {
+  status: number;
+  data: unknown;
+}
+
+export type QueryParams = Record<string, string | number | boolean | undefined>;
+export type JsonObject = Record<string, unknown>;
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+interface ApiRequest {
+  method: Method;
+  path: string;
+  query?: QueryParams;
+  body?: JsonObject | FormData;
+  /** Set once the request has been repeated after a renewal; never sent to the server. */
+  retried?: boolean;
+}
+
+const renewedTokens = z.object({ accessToken: z.string(), refreshToken: z.string() });
+
+/**
+ * The one way to the API. It adds the bearer token, answers a 401 outside /auth/ with one token
+ * renewal shared by every request that failed at the same time and one repeat of each, and
+ * reports an expired session when renewal is impossible.
+ */
+export class ApiClient {
+  private pendingRefresh: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly tokens: TokenStorage,
+    private readonly onSessionExpired: () => void,
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  get(path: string, query?: QueryParams): Promise<ApiResponse> {
+    return this.send({ method: 'GET', path, query });
+  }
+
+  post(path: string, body?: JsonObject | FormData): Promise<ApiResponse> {
+    return this.send({ method: 'POST', path, body });
+  }
+
+  patch(path: string, body?: JsonObject): Promise<ApiResponse> {
+    return this.send({ method: 'PATCH', path, body });
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this.send({ method: 'DELETE', path });
+  }
+
+  private async send(request: ApiRequest): Promise<ApiResponse> {
+    try {
+      return await this.transmit(request);
+    } catch (failure) {
+      if (
+        !(failure instanceof ApiError) ||
+        failure.status !== 401 ||
+        request.path.includes('/auth/') ||
+        request.retried
+      ) {
+        throw failure;
+      }
+      if (!(await this.tryRefresh())) throw failure;
+      return this.send({ ...request, retried: true });
+    }
+  }
+
+  private tryRefresh(): Promise<boolean> {
+    this.pendingRefresh ??= this.doRefresh().finally(() => {
+      this.pendingRefresh = null;
+    });
+    return this.pendingRefresh;
+  }
+
+  private async doRefresh(): Promise<boolean> {
+    const refreshToken = await this.tokens.readRefreshToken();
+    if (refreshToken === null) {
+      this.onSessionExpired();
+      return false;
+    }
+    let renewed: z.infer<typeof renewedTokens>;
+    try {
+      const response = await this.transmit({
+        method: 'POST',
+        path: '/auth/refresh',
+        body: { refreshToken },
+      });
+      // A success without both tokens cannot renew anything: treat it as a refusal.
+      renewed = renewedTokens.parse(response.data);
+    } catch (failure) {
+      if (!(failure instanceof ApiError) && !(failure instanceof z.ZodError)) throw failure;
+      await this.tokens.clear();
+      this.onSessionExpired();
+      return false;
+    }
+    await this.tokens.saveTokens(renewed.accessToken, renewed.refreshToken);
+    return true;
+  }
+
+  private async transmit(request: ApiRequest): Promise<ApiResponse> {
+    const headers = new Headers();
+    const accessToken = this.tokens.accessToken;
+    if (accessToken !== null) headers.set('Authorization', `Bearer ${accessToken}`);
+    let body: BodyInit | undefined;
+    if (request.body instanceof FormData) {
+      // A FormData is read afresh on every send, so the repeat after a renewal carries it whole.
+      body = request.body;
+    } else if (request.body !== undefined) {
+      headers.set('Content-Type', 'application/json');
+      body = JSON.stringify(request.body);
+    }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(this.urlOf(request), {
+        method: request.method,
+        headers,
+        body,
+      });
+    } catch (cause) {
+      throw new ApiError(null, null, cause);
+    }
+    const data = await decodeBody(response);
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError(response.status, data);
+    }
+    return { status: response.status, data };
+  }
+
+  private urlOf(request: ApiRequest): string {
+    const url = new URL(this.baseUrl + request.path);
+    for (const [name, value] of Object.entries(request.query ?? {})) {
+      if (value !== undefined) url.searchParams.set(name, String(value));
+    }
+    return url.toString();
+  }
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (cause) {
+    throw new ApiError(null, null, cause);
+  }
+  if (text === '') return null;
+  const type = response.headers.get('Content-Type') ?? '';
+  if (!/[/+]json\b/i.test(type)) return text;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed;
+  } catch {
+    // A body that claims JSON but is not stays text; the model's parse then rejects it.
+    return text;
+  }
+}

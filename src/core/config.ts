@@ -1,0 +1,26 @@
+/** The stand-in server that `npm start` runs; a build for a real API sets VITE_API_BASE_URL. */
+export const defaultApiBaseUrl = 'http://localhost:8787/api';
+
+export class AppConfig {
+  readonly apiBaseUrl: string;
+
+  constructor(apiBaseUrl: string = defaultApiBaseUrl) {
+    this.apiBaseUrl = apiBaseUrl.replace(/\/+$/, '');
+  }
+
+  static fromEnvironment(): AppConfig {
+    const fromBuild: unknown = import.meta.env.VITE_API_BASE_URL;
+    return new AppConfig(typeof fromBuild === 'string' && fromBuild !== '' ? fromBuild : undefined);
+  }
+
+  /**
+   * Media URLs from the API are absolute or relative to the API base. The base path has no
+   * trailing slash, so by RFC 3986 a relative path replaces its last segment: "media/a.jpg" and
+   * "/media/a.jpg" both land at the host's /media/a.jpg.
+   */
+  resolveUrl(url: string | null | undefined): string | null {
+    if (url == null || url === '') return null;
+    if (url.startsWith('http://') || url.startsWith('https://')) return url;
+    return new URL(url, this.apiBaseUrl).toString();
+  }
+}

@@ -1,0 +1,19 @@
+// Bundled with the app: nothing but the API and its media is fetched at run time.
+import '@fontsource/golos-text/cyrillic-400.css';
+import '@fontsource/golos-text/latin-400.css';
+import '@fontsource/golos-text/cyrillic-500.css';
+import '@fontsource/golos-text/latin-500.css';
+import '@fontsource/golos-text/cyrillic-600.css';
+import '@fontsource/golos-text/latin-600.css';
+import '@fontsource/golos-text/cyrillic-700.css';
+import '@fontsource/golos-text/latin-700.css';
+import '@fontsource/golos-text/cyrillic-800.css';
+import '@fontsource/golos-text/latin-800.css';
+import '@fontsource/lora/cyrillic-400.css';
+import '@fontsource/lora/latin-400.css';
+import '@fontsource/lora/cyrillic-400-italic.css';
+import '@fontsource/lora/latin-400-italic.css';
+import '@fontsource/lora/cyrillic-600.css';
+import '@fontsource/lora/latin-600.css';
+import '@fontsource/lora/cyrillic-700.css';
+import '@fontsource/lora/latin-700.css';

@@ -1,0 +1,12 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { Clipboard } from './clipboard';
+import type { SecureStorage } from './secure_storage';
+import type { UrlLauncher } from './url_launcher';
+
+/** The facilities that the app takes from the device, each behind an interface of its own. */
+export interface Platform {
+  secureStorage: SecureStorage;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
+  appLifecycle: AppLifecycle;
+}

@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+import { WebAppLifecycle } from './app_lifecycle';
+import { WebClipboard } from './clipboard';
+import { NativeAppLifecycle, NativeClipboard, NativeSecureStorage } from './native';
+import type { Platform } from './platform';
+import { WebSecureStorage } from './secure_storage';
+import { WebUrlLauncher } from './url_launcher';
+
+function register<T>(name: string, native: () => T, web: () => T, isNative: boolean): T {
+  if (!isNative) return web();
+  try {
+    return native();
+  } catch (error) {
+    // Start-up goes on: the browser implementation serves in the shell as well.
+    console.debug(`Platform registration of ${name} failed`, error);
+    return web();
+  }
+}
+
+/** Picks the phone's implementations inside the native shell and the browser's elsewhere. */
+export function registerPlatform(isNative: boolean = Capacitor.isNativePlatform()): Platform {
+  return {
+    secureStorage: register(
+      'secure storage',
+      () => new NativeSecureStorage(),
+      () => new WebSecureStorage(),
+      isNative,
+    ),
+    // The shell hands tel:, mailto: and web links to the system just as a browser does.
+    urlLauncher: new WebUrlLauncher(),
+    clipboard: register(
+      'clipboard',
+      () => new NativeClipboard(),
+      () => new WebClipboard(),
+      isNative,
+    ),
+    appLifecycle: register(
+      'app lifecycle',
+      () => new NativeAppLifecycle(),
+      () => new WebAppLifecycle(),
+      isNative,
+    ),
+  };
+}

@@ -1,0 +1,71 @@
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { authControllerProvider } from '../features/auth/auth_controller';
+import { LoginPlaceholderScreen } from '../features/auth/login_placeholder_screen';
+import { HomePlaceholderScreen } from '../features/shell/home_placeholder_screen';
+import { SplashScreen } from '../features/shell/splash_screen';
+import { routerProvider } from './app_router';
+import { authRedirect, homePath, loginPath, splashPath } from './auth_redirect';
+import { isPagePath, NavigationProvider, pagePathPrefix, Screen } from './navigation';
+import { NotFoundScreen, PageHost } from './page_host';
+import { useService } from './services';
+
+/** Every screen that has a location. Paths are exact. */
+const routes: { path: string; screen: ReactNode }[] = [
+  { path: splashPath, screen: <SplashScreen /> },
+  { path: loginPath, screen: <LoginPlaceholderScreen /> },
+  { path: homePath, screen: <HomePlaceholderScreen /> },
+];
+
+/**
+ * Runs the guard on every navigation and on every move of the change counter, reading the sign-in
+ * state at that moment. Pages without a location are judged by the location below them.
+ */
+function AuthGuard() {
+  const auth = useService(authControllerProvider);
+  const router = useService(routerProvider);
+  const counter = useSyncExternalStore(router.subscribe, router.getCounter);
+  const { pathname } = useLocation();
+  const ionRouter = useIonRouter();
+  const routedPath = useRef(pathname);
+
+  useLayoutEffect(() => {
+    if (!isPagePath(pathname)) routedPath.current = pathname;
+    const target = authRedirect(auth.status, routedPath.current);
+    if (target !== null && target !== pathname) ionRouter.navigateRoot(target);
+  }, [auth, counter, pathname, ionRouter]);
+  return null;
+}
+
+export function AppRoutes() {
+  return (
+    <IonReactRouter>
+      <NavigationProvider>
+        <AuthGuard />
+        <IonRouterOutlet>
+          {routes.map(({ path, screen }) => (
+            <Route key={path} path={path} element={<Screen>{screen}</Screen>} />
+          ))}
+          <Route
+            path={`${pagePathPrefix}:id`}
+            element={
+              <Screen>
+                <PageHost />
+              </Screen>
+            }
+          />
+          <Route
+            path="*"
+            element={
+              <Screen>
+                <NotFoundScreen />
+              </Screen>
+            }
+          />
+        </IonRouterOutlet>
+      </NavigationProvider>
+    </IonReactRouter>
+  );
+}

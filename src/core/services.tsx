@@ -1,0 +1,77 @@
+import { QueryClientProvider, type QueryClient, type QueryFunction } from '@tanstack/react-query';
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppConfig } from './config';
+import type { Platform } from './platform/platform';
+import { createQueryClient } from './query_client';
+
+/** What the container is built over: everything that differs between the app, a test and a phone. */
+export interface ServicesSetup {
+  config: AppConfig;
+  platform: Platform;
+}
+
+/** A service object of the app, created once, on first read, by its container. */
+export interface ServiceProvider<T> {
+  readonly name: string;
+  readonly create: (services: Services) => T;
+}
+
+export function serviceProvider<T>(name: string, create: (services: Services) => T) {
+  return { name, create } satisfies ServiceProvider<T>;
+}
+
+const containerOfClient = new WeakMap<QueryClient, Services>();
+
+/**
+ * The container of the app's service objects. The query client that holds every cached value of
+ * the app lives in it too, so that a test builds the whole app over any base URL or platform.
+ */
+export class Services {
+  readonly queryClient: QueryClient;
+  private readonly created = new Map<ServiceProvider<unknown>, unknown>();
+
+  constructor(readonly setup: ServicesSetup) {
+    this.queryClient = createQueryClient();
+    containerOfClient.set(this.queryClient, this);
+  }
+
+  read<T>(provider: ServiceProvider<T>): T {
+    if (!this.created.has(provider)) this.created.set(provider, provider.create(this));
+    return this.created.get(provider) as T;
+  }
+}
+
+/** A query function that reaches the container of the query client that runs it. */
+export function fromServices<T>(load: (services: Services) => Promise<T>): QueryFunction<T> {
+  return ({ client }) => {
+    const services = containerOfClient.get(client);
+    if (services === undefined) throw new Error('This query client belongs to no container');
+    return load(services);
+  };
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <QueryClientProvider client={services.queryClient}>{children}</QueryClientProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices outside ServicesProvider');
+  return services;
+}
+
+export function useService<T>(provider: ServiceProvider<T>): T {
+  return useServices().read(provider);
+}

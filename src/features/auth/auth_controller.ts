@@ -1,0 +1,99 @@
+import { ApiClient } from '../../core/api_client';
+import type { AppConfig } from '../../core/config';
+import { serviceProvider } from '../../core/services';
+import { TokenStorage } from '../../core/token_storage';
+import { authRepositoryProvider, type AuthRepository } from './auth_repository';
+
+export type AuthStatus = 'unknown' | 'loggedOut' | 'loggedIn';
+
+/** The application-wide sign-in state: an observable value that only its operations change. */
+export class AuthController {
+  private current: AuthStatus = 'unknown';
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly tokens: TokenStorage,
+    private readonly repository: () => AuthRepository,
+  ) {}
+
+  /** The initial state; the restore runs on without being awaited. */
+  static build(tokens: TokenStorage, repository: () => AuthRepository): AuthController {
+    const controller = new AuthController(tokens, repository);
+    void controller.restore();
+    return controller;
+  }
+
+  get status(): AuthStatus {
+    return this.current;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getStatus = (): AuthStatus => this.current;
+
+  /** No request is made: a stale token shows itself at the first call that needs it. */
+  async restore(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.tokens.readRefreshToken();
+    } catch (error) {
+      // An unreadable store must not keep the splash up for ever.
+      console.debug('Reading the stored session failed', error);
+      token = null;
+    }
+    this.set(token === null ? 'loggedOut' : 'loggedIn');
+  }
+
+  markLoggedIn(): void {
+    this.set('loggedIn');
+  }
+
+  async logout(): Promise<void> {
+    await this.repository().logout();
+    this.set('loggedOut');
+  }
+
+  onSessionExpired(): void {
+    this.set('loggedOut');
+  }
+
+  private set(next: AuthStatus): void {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const appConfigProvider = serviceProvider(
+  'appConfig',
+  (services): AppConfig => services.setup.config,
+);
+
+export const secureStorageProvider = serviceProvider(
+  'secureStorage',
+  (services) => services.setup.platform.secureStorage,
+);
+
+export const tokenStorageProvider = serviceProvider(
+  'tokenStorage',
+  (services) => new TokenStorage(services.read(secureStorageProvider)),
+);
+
+export const apiClientProvider = serviceProvider(
+  'apiClient',
+  (services) =>
+    new ApiClient(
+      services.read(appConfigProvider).apiBaseUrl,
+      services.read(tokenStorageProvider),
+      () => services.read(authControllerProvider).onSessionExpired(),
+    ),
+);
+
+export const authControllerProvider = serviceProvider('authController', (services) =>
+  AuthController.build(services.read(tokenStorageProvider), () =>
+    services.read(authRepositoryProvider),
+  ),
+);

@@ -1,0 +1,74 @@
+import { z } from 'zod';
+import type { ApiClient } from '../../core/api_client';
+import { serviceProvider } from '../../core/services';
+import type { TokenStorage } from '../../core/token_storage';
+import { apiClientProvider, tokenStorageProvider } from './auth_controller';
+
+/** The privacy policy the sign-in agrees to, whatever the user read. */
+export const privacyPolicyVersion = 'v1.1';
+
+export interface VerifyResult {
+  isNewUser: boolean;
+  registrationToken: string | null;
+}
+
+const otpAnswer = z.object({ otp: z.string().nullish() });
+const tokensAnswer = z.object({ accessToken: z.string(), refreshToken: z.string() });
+const newUserAnswer = z.object({ isNewUser: z.literal(true), registrationToken: z.string() });
+
+export class AuthRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly tokens: TokenStorage,
+  ) {}
+
+  /** The demonstration code, when the server returns one. */
+  async requestOtp(phone: string): Promise<string | null> {
+    const answer = await this.api.post('/auth/request-otp', { phone });
+    return otpAnswer.parse(answer.data).otp ?? null;
+  }
+
+  async verifyOtp(phone: string, code: string): Promise<VerifyResult> {
+    const { data } = await this.api.post('/auth/verify-otp', { phone, code });
+    // Only the boolean true marks a new user; anything else must carry the tokens.
+    const isNewUser =
+      typeof data === 'object' && data !== null && 'isNewUser' in data && data.isNewUser === true;
+    if (isNewUser) {
+      return { isNewUser: true, registrationToken: newUserAnswer.parse(data).registrationToken };
+    }
+    await this.saveTokens(data);
+    return { isNewUser: false, registrationToken: null };
+  }
+
+  async completeProfile(registrationToken: string, name: string, consent: boolean): Promise<void> {
+    const { data } = await this.api.post('/auth/complete-profile', {
+      registrationToken,
+      name,
+      consent,
+      privacyPolicyVersion,
+    });
+    await this.saveTokens(data);
+  }
+
+  /** Ends the session on the server when it can; the tokens are cleared in every case. */
+  async logout(): Promise<void> {
+    try {
+      const refreshToken = await this.tokens.readRefreshToken();
+      if (refreshToken !== null) await this.api.post('/auth/logout', { refreshToken });
+    } catch (error) {
+      console.debug('Logout request failed', error);
+    }
+    await this.tokens.clear();
+  }
+
+  private async saveTokens(data: unknown): Promise<void> {
+    const { accessToken, refreshToken } = tokensAnswer.parse(data);
+    await this.tokens.saveTokens(accessToken, refreshToken);
+  }
+}
+
+export const authRepositoryProvider = serviceProvider(
+  'authRepository',
+  (services) =>
+    new AuthRepository(services.read(apiClientProvider), services.read(tokenStorageProvider)),
+);
