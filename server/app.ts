@@ -1,0 +1,64 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { registerAuthRoutes } from './auth';
+import { registerBookingRoutes } from './bookings';
+import { registerContentRoutes } from './content';
+import type { ApiEnv } from './http';
+import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
+import { registerMediaRoutes } from './media';
+import type { SeedName } from './seed';
+import { seeds } from './seed';
+import type { Store } from './store';
+import { createStore } from './store';
+import { registerSubscriptionRoutes } from './subscriptions';
+import { registerTestControlRoutes } from './test_control';
+
+export interface StandInOptions {
+  seed?: SeedName;
+  accessTokenTtlSeconds?: number;
+  /** Enables POST /api/__test__/reset. */
+  testControl?: boolean;
+  /** Every clock read of the server goes through this, so tests can fix the time. */
+  now?: () => Date;
+}
+
+const LOOPBACK_ORIGIN =
+  /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
+
+export function createApp(options: StandInOptions = {}): { app: Hono; store: Store } {
+  const now = options.now ?? (() => new Date());
+  const accessTokenTtlSeconds = options.accessTokenTtlSeconds ?? 900;
+  const store = createStore(seeds[options.seed ?? 'demo'](now()), { now, accessTokenTtlSeconds });
+
+  const api = new Hono<ApiEnv>();
+  api.use('*', recordRequests(store));
+  registerAuthRoutes(api, store);
+  if (options.testControl) registerTestControlRoutes(api, store, { accessTokenTtlSeconds });
+  // Everything registered from here on needs a signed-in user.
+  api.use('*', requireUser(store));
+  registerContentRoutes(api, store);
+  registerSubscriptionRoutes(api, store);
+  registerBookingRoutes(api, store);
+
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'Content-Type'],
+      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    }),
+  );
+  app.route('/api', api);
+  registerMediaRoutes(app);
+  app.notFound((c) =>
+    c.req.path === '/api' || c.req.path.startsWith('/api/')
+      ? refuse(c, 404, NOT_FOUND)
+      : c.text(NOT_FOUND, 404),
+  );
+  app.onError((error, c) => {
+    console.error(error);
+    return refuse(c, 500, 'Внутренняя ошибка сервера');
+  });
+  return { app, store };
+}
