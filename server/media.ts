@@ -103,8 +103,8 @@ function meeting(p: Palette): string {
   return (
     chairs +
     `<rect x="140" y="390" width="520" height="110" rx="55" fill="${p.wood}"/>` +
-    `<rect x="60" y="110" width="170" height="110" rx="4" fill="#FFFFFF" stroke="#9AA3AE" stroke-width="4"/>` +
-    `<path d="M80 190 l40 -40 l30 25 l50 -50" fill="none" stroke="${p.accent}" stroke-width="6"/>`
+    `<rect x="110" y="120" width="150" height="100" rx="4" fill="#FFFFFF" stroke="#9AA3AE" stroke-width="4"/>` +
+    `<path d="M130 195 l35 -35 l25 20 l45 -45" fill="none" stroke="${p.accent}" stroke-width="6"/>`
   );
 }
 

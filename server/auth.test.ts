@@ -1,0 +1,343 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_PHONE } from './seed';
+import type { StandIn } from './serve';
+import { startStandIn } from './serve';
+import { call, signIn } from './testing';
+
+let standIn: StandIn | undefined;
+
+async function start(options: Parameters<typeof startStandIn>[0] = {}): Promise<string> {
+  standIn = await startStandIn(options);
+  return standIn.baseUrl;
+}
+
+afterEach(async () => {
+  await standIn?.close();
+  standIn = undefined;
+});
+
+async function requestCode(baseUrl: string, phone: string): Promise<string> {
+  const answer = await call<{ otp: string }>(baseUrl, 'POST', '/auth/request-otp', {
+    body: { phone },
+  });
+  expect(answer.status).toBe(200);
+  expect(answer.body.otp).toMatch(/^\d{6}$/);
+  return answer.body.otp;
+}
+
+describe('one-time code', () => {
+  it.each(['+7 900 000-00-00', '8 (900) 000 00 00', '79000000000'])(
+    'accepts the phone written as %s',
+    async (phone) => {
+      const baseUrl = await start();
+      await requestCode(baseUrl, phone);
+    },
+  );
+
+  it.each([
+    ['an empty string', ''],
+    ['ten digits', '+7 900 000-00-0'],
+    ['twelve digits', '+7 900 000-00-001'],
+    ['letters among the digits', '+7 900 abc 000-00-00'],
+    ['a number instead of a string', 79000000000],
+    ['no phone at all', undefined],
+  ])('refuses %s', async (_, phone) => {
+    const baseUrl = await start();
+    const answer = await call(baseUrl, 'POST', '/auth/request-otp', { body: { phone } });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { error: 'Введите номер телефона полностью' },
+    });
+  });
+
+  it('identifies the phone by its digits and signs a known user in once per code', async () => {
+    const baseUrl = await start();
+    const code = await requestCode(baseUrl, '+7 (900) 000-00-00');
+    const first = await call(baseUrl, 'POST', '/auth/verify-otp', {
+      body: { phone: '79000000000', code },
+    });
+    expect(first.status).toBe(200);
+    expect(first.body).toEqual({
+      isNewUser: false,
+      accessToken: expect.any(String),
+      refreshToken: expect.any(String),
+    });
+
+    const again = await call(baseUrl, 'POST', '/auth/verify-otp', {
+      body: { phone: '79000000000', code },
+    });
+    expect(again).toMatchObject({
+      status: 401,
+      body: { error: 'Неверный код. Проверьте СМС и попробуйте ещё раз' },
+    });
+  });
+
+  it.each([
+    ['a wrong code', (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')],
+    ['no code', () => undefined],
+    ['the code as a number', (code: string) => Number(code)],
+  ])('answers 401 with its text for %s', async (_, codeFor) => {
+    const baseUrl = await start();
+    const code = await requestCode(baseUrl, DEMO_PHONE);
+    const answer = await call(baseUrl, 'POST', '/auth/verify-otp', {
+      body: { phone: DEMO_PHONE, code: codeFor(code) },
+    });
+    expect(answer).toMatchObject({
+      status: 401,
+      body: { error: 'Неверный код. Проверьте СМС и попробуйте ещё раз' },
+    });
+  });
+});
+
+describe('registration of a new phone', () => {
+  const phone = '+7 915 123-45-67';
+
+  async function registrationToken(baseUrl: string): Promise<string> {
+    const code = await requestCode(baseUrl, phone);
+    const answer = await call<Record<string, unknown>>(baseUrl, 'POST', '/auth/verify-otp', {
+      body: { phone, code },
+    });
+    expect(answer.body).toEqual({ isNewUser: true, registrationToken: expect.any(String) });
+    return answer.body.registrationToken as string;
+  }
+
+  it.each([
+    [
+      'an unknown token',
+      { registrationToken: 'nope' },
+      401,
+      'Регистрация устарела, запросите код ещё раз',
+    ],
+    ['a blank name', { name: '   ' }, 400, 'Введите имя'],
+    [
+      'consent not given',
+      { consent: false },
+      400,
+      'Нужно согласие на обработку персональных данных',
+    ],
+    [
+      'consent as a string',
+      { consent: 'true' },
+      400,
+      'Нужно согласие на обработку персональных данных',
+    ],
+  ])('refuses %s', async (_, change, status, error) => {
+    const baseUrl = await start();
+    const token = await registrationToken(baseUrl);
+    const answer = await call(baseUrl, 'POST', '/auth/complete-profile', {
+      body: {
+        registrationToken: token,
+        name: 'Пётр',
+        consent: true,
+        privacyPolicyVersion: 'v1.1',
+        ...change,
+      },
+    });
+    expect(answer).toMatchObject({ status, body: { error } });
+  });
+
+  it('creates the user, who is known at the next sign-in', async () => {
+    const baseUrl = await start();
+    const token = await registrationToken(baseUrl);
+    const completed = await call<{ accessToken: string }>(
+      baseUrl,
+      'POST',
+      '/auth/complete-profile',
+      {
+        body: {
+          registrationToken: token,
+          name: '  Пётр Лебедев ',
+          consent: true,
+          privacyPolicyVersion: 'v1.1',
+        },
+      },
+    );
+    expect(completed.status).toBe(200);
+    const balance = await call(baseUrl, 'GET', '/balance', { token: completed.body.accessToken });
+    expect(balance).toMatchObject({ status: 200, body: [] });
+    expect(standIn?.store.users.at(-1)).toMatchObject({
+      phone: '79151234567',
+      name: 'Пётр Лебедев',
+      privacyPolicyVersion: 'v1.1',
+    });
+
+    const reused = await call(baseUrl, 'POST', '/auth/complete-profile', {
+      body: { registrationToken: token, name: 'Пётр', consent: true },
+    });
+    expect(reused.status).toBe(401);
+    await signIn(baseUrl, phone);
+  });
+});
+
+describe('session tokens', () => {
+  it('rotates the refresh token on every renewal', async () => {
+    const baseUrl = await start();
+    const first = await signIn(baseUrl, DEMO_PHONE);
+    const renewed = await call<{ accessToken: string; refreshToken: string }>(
+      baseUrl,
+      'POST',
+      '/auth/refresh',
+      { body: { refreshToken: first.refreshToken } },
+    );
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.refreshToken).not.toBe(first.refreshToken);
+    expect((await call(baseUrl, 'GET', '/cards', { token: renewed.body.accessToken })).status).toBe(
+      200,
+    );
+
+    const replayed = await call(baseUrl, 'POST', '/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+    });
+    expect(replayed).toMatchObject({
+      status: 401,
+      body: { error: 'Сессия истекла, войдите снова' },
+    });
+    const next = await call(baseUrl, 'POST', '/auth/refresh', {
+      body: { refreshToken: renewed.body.refreshToken },
+    });
+    expect(next.status).toBe(200);
+  });
+
+  it('logout ends the session: its refresh and access tokens stop working', async () => {
+    const baseUrl = await start();
+    const tokens = await signIn(baseUrl, DEMO_PHONE);
+    const other = await signIn(baseUrl, DEMO_PHONE);
+    const logout = await call(baseUrl, 'POST', '/auth/logout', {
+      body: { refreshToken: tokens.refreshToken },
+    });
+    expect(logout).toMatchObject({ status: 200, body: { ok: true } });
+
+    expect(
+      (
+        await call(baseUrl, 'POST', '/auth/refresh', {
+          body: { refreshToken: tokens.refreshToken },
+        })
+      ).status,
+    ).toBe(401);
+    expect((await call(baseUrl, 'GET', '/balance', { token: tokens.accessToken })).status).toBe(
+      401,
+    );
+    expect((await call(baseUrl, 'GET', '/balance', { token: other.accessToken })).status).toBe(200);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['an unknown token', { refreshToken: 'unknown' }],
+  ])('logout with %s still answers ok', async (_, body) => {
+    const baseUrl = await start();
+    expect(await call(baseUrl, 'POST', '/auth/logout', { body })).toMatchObject({
+      status: 200,
+      body: { ok: true },
+    });
+  });
+
+  it('an access token expires after its lifetime and a renewal gives a working one', async () => {
+    let now = new Date('2026-12-21T09:00:00Z');
+    const baseUrl = await start({ now: () => now, accessTokenTtlSeconds: 60 });
+    const tokens = await signIn(baseUrl, DEMO_PHONE);
+
+    now = new Date(now.getTime() + 59_000);
+    expect((await call(baseUrl, 'GET', '/balance', { token: tokens.accessToken })).status).toBe(
+      200,
+    );
+    now = new Date(now.getTime() + 1_000);
+    expect(await call(baseUrl, 'GET', '/balance', { token: tokens.accessToken })).toMatchObject({
+      status: 401,
+      body: { error: 'Требуется вход' },
+    });
+
+    const renewed = await call<{ accessToken: string }>(baseUrl, 'POST', '/auth/refresh', {
+      body: { refreshToken: tokens.refreshToken },
+    });
+    expect(
+      (await call(baseUrl, 'GET', '/balance', { token: renewed.body.accessToken })).status,
+    ).toBe(200);
+  });
+
+  it('a one-second lifetime runs out on the real clock', async () => {
+    const baseUrl = await start({ accessTokenTtlSeconds: 1 });
+    const tokens = await signIn(baseUrl, DEMO_PHONE);
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    expect((await call(baseUrl, 'GET', '/news', { token: tokens.accessToken })).status).toBe(401);
+  });
+});
+
+describe('protected routes', () => {
+  it.each([
+    ['GET', '/news'],
+    ['GET', '/promos'],
+    ['GET', '/balance'],
+    ['GET', '/tariffs'],
+    ['GET', '/cards'],
+    ['POST', '/cards'],
+    ['GET', '/subscriptions'],
+    ['POST', '/subscriptions'],
+    ['GET', '/spaces'],
+    ['GET', '/hour-packages'],
+    ['POST', '/balance/addons'],
+    ['GET', '/bookings'],
+    ['POST', '/bookings'],
+    ['DELETE', '/bookings/booking-tomorrow'],
+  ])('%s %s needs a valid bearer token', async (method, path) => {
+    const baseUrl = await start();
+    for (const token of [undefined, 'not-a-token']) {
+      const body = method === 'GET' ? undefined : {};
+      expect(await call(baseUrl, method, path, { token, body })).toMatchObject({
+        status: 401,
+        body: { error: 'Требуется вход' },
+      });
+    }
+  });
+
+  it('an unknown path is 404 whether signed in or not', async () => {
+    const baseUrl = await start();
+    const tokens = await signIn(baseUrl, DEMO_PHONE);
+    for (const token of [undefined, tokens.accessToken]) {
+      for (const [method, path] of [
+        ['GET', '/nothing-here'],
+        ['POST', '/news'],
+        ['GET', '/auth/request-otp'],
+      ] as const) {
+        expect(await call(baseUrl, method, path, { token })).toMatchObject({
+          status: 404,
+          body: { error: 'Не найдено' },
+        });
+      }
+    }
+  });
+});
+
+describe('test control', () => {
+  it('does not exist unless enabled', async () => {
+    const baseUrl = await start();
+    expect(await call(baseUrl, 'POST', '/__test__/reset', { body: {} })).toMatchObject({
+      status: 404,
+      body: { error: 'Не найдено' },
+    });
+  });
+
+  it('reloads a seed, drops every session and the request log, and sets the token lifetime', async () => {
+    let now = new Date('2026-12-21T09:00:00Z');
+    const baseUrl = await start({ testControl: true, now: () => now });
+    const before = await signIn(baseUrl, DEMO_PHONE);
+
+    const reset = await call(baseUrl, 'POST', '/__test__/reset', {
+      body: { seed: 'empty', accessTokenTtlSeconds: 5 },
+    });
+    expect(reset).toMatchObject({ status: 200, body: { ok: true } });
+    expect(standIn?.requests()).toEqual([]);
+    expect((await call(baseUrl, 'GET', '/news', { token: before.accessToken })).status).toBe(401);
+
+    const after = await signIn(baseUrl, DEMO_PHONE);
+    expect((await call(baseUrl, 'GET', '/news', { token: after.accessToken })).body).toEqual([]);
+    now = new Date(now.getTime() + 5_000);
+    expect((await call(baseUrl, 'GET', '/news', { token: after.accessToken })).status).toBe(401);
+  });
+
+  it('refuses an unknown seed and leaves the data as it was', async () => {
+    const baseUrl = await start({ testControl: true });
+    const answer = await call(baseUrl, 'POST', '/__test__/reset', { body: { seed: 'nope' } });
+    expect(answer.status).toBe(400);
+    expect(standIn?.store.news.length).toBeGreaterThan(0);
+  });
+});
