@@ -2,6 +2,7 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from './scripts/chromium_path';
+import { standInCommands } from './src/test/stand_in_commands';
 
 export default defineConfig({
   plugins: [react()],
@@ -21,10 +22,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          globalSetup: ['src/test/stand_in_global_setup.ts'],
           testTimeout: 20_000,
           browser: {
             enabled: true,
+            commands: standInCommands,
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],

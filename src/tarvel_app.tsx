@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import './core/fonts';
 import './core/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppRoutes } from './core/router';
 import type { Services } from './core/services';
 import { ServicesProvider } from './core/services';
@@ -15,8 +15,11 @@ setupIonicReact({ mode: 'md' });
 
 export const appTitle = 'Тарвел';
 
-/** The root of the app: the theme, the container and the router over it. */
-export function TarvelApp({ services }: { services: Services }) {
+/**
+ * The root of the app: the theme, the container and the router over it. `children` are rendered
+ * inside the router, beside the screens; tests drive the navigation through them.
+ */
+export function TarvelApp({ services, children }: { services: Services; children?: ReactNode }) {
   useEffect(() => {
     document.title = appTitle;
     applyAppTheme();
@@ -24,7 +27,7 @@ export function TarvelApp({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
       <IonApp>
-        <AppRoutes />
+        <AppRoutes>{children}</AppRoutes>
       </IonApp>
     </ServicesProvider>
   );

@@ -39,11 +39,12 @@ function AuthGuard() {
   return null;
 }
 
-export function AppRoutes() {
+export function AppRoutes({ children }: { children?: ReactNode }) {
   return (
     <IonReactRouter>
       <NavigationProvider>
         <AuthGuard />
+        {children}
         <IonRouterOutlet>
           {routes.map(({ path, screen }) => (
             <Route key={path} path={path} element={<Screen>{screen}</Screen>} />

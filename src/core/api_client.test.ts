@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../server/serve';
+import { ApiClient, ApiError } from './api_client';
+import { MemorySecureStorage } from './platform/secure_storage';
+import { refreshTokenKey, TokenStorage } from './token_storage';
+
+const demoPhone = '+7 900 000-00-00';
+let standIn: StandIn | null = null;
+
+afterEach(async () => {
+  await standIn?.close();
+  standIn = null;
+});
+
+async function signedInRefreshToken(server: StandIn): Promise<string> {
+  const post = async (path: string, body: unknown): Promise<Record<string, unknown>> => {
+    const response = await fetch(server.baseUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const { otp } = await post('/auth/request-otp', { phone: demoPhone });
+  const { refreshToken } = await post('/auth/verify-otp', { phone: demoPhone, code: otp });
+  return String(refreshToken);
+}
+
+/** A client as after a fresh start: a stored refresh token (if any) and no access token. */
+async function freshClient(server: StandIn, refreshToken: string | null, fetchImpl?: typeof fetch) {
+  const storage = new MemorySecureStorage();
+  if (refreshToken !== null) await storage.write(refreshTokenKey, refreshToken);
+  const tokens = new TokenStorage(storage);
+  const expired = vi.fn();
+  const client = new ApiClient(server.baseUrl, tokens, expired, fetchImpl);
+  return { client, tokens, storage, expired };
+}
+
+const calls = (server: StandIn, path: string) => server.requests().filter((r) => r.path === path);
+
+describe('ApiClient renewal', () => {
+  it('shares one renewal among three requests whose 401s arrive together (held by a barrier), and repeats each once', async () => {
+    standIn = await startStandIn();
+    // Loopback answers too fast for three 401s to meet; hold the first three answers until all are in.
+    let arrived = 0;
+    let releaseAll: () => void = () => undefined;
+    const allArrived = new Promise<void>((resolve) => (releaseAll = resolve));
+    const together: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      if (arrived < 3) {
+        arrived += 1;
+        if (arrived === 3) releaseAll();
+        await allArrived;
+      }
+      return response;
+    };
+    const { client, tokens, expired } = await freshClient(
+      standIn,
+      await signedInRefreshToken(standIn),
+      together,
+    );
+
+    const answers = await Promise.all([
+      client.get('/news'),
+      client.get('/promos'),
+      client.get('/news'),
+    ]);
+
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(calls(standIn, '/auth/refresh')).toHaveLength(1);
+    const feedCalls = standIn.requests().filter((r) => r.path === '/news' || r.path === '/promos');
+    expect(feedCalls.map((r) => r.authorization)).toEqual([
+      null,
+      null,
+      null,
+      `Bearer ${tokens.accessToken}`,
+      `Bearer ${tokens.accessToken}`,
+      `Bearer ${tokens.accessToken}`,
+    ]);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('delivers a repeat that fails with 401 again without a second renewal', async () => {
+    standIn = await startStandIn({ accessTokenTtlSeconds: 0 });
+    const { client, expired } = await freshClient(standIn, await signedInRefreshToken(standIn));
+
+    const failure = await client.get('/news').catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 401 });
+    expect(calls(standIn, '/auth/refresh')).toHaveLength(1);
+    expect(calls(standIn, '/news')).toHaveLength(2);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('hands a 401 from /auth/ to the caller with its body and never renews for it', async () => {
+    standIn = await startStandIn();
+    const { client } = await freshClient(standIn, await signedInRefreshToken(standIn));
+
+    const failure = await client
+      .post('/auth/verify-otp', { phone: demoPhone, code: 'wrong' })
+      .catch((e: unknown) => e);
+
+    expect(failure).toMatchObject({ status: 401, body: { error: expect.any(String) } });
+    expect(calls(standIn, '/auth/refresh')).toHaveLength(0);
+  });
+
+  it('signs out without any renewal request when no refresh token is stored', async () => {
+    standIn = await startStandIn();
+    const { client, expired } = await freshClient(standIn, null);
+
+    await expect(client.get('/news')).rejects.toMatchObject({ status: 401 });
+
+    expect(expired).toHaveBeenCalledOnce();
+    expect(calls(standIn, '/auth/refresh')).toHaveLength(0);
+  });
+
+  it('clears the tokens and signs out when the renewal is refused, delivering the first 401', async () => {
+    standIn = await startStandIn();
+    const { client, storage, expired } = await freshClient(standIn, 'revoked-or-unknown');
+
+    await expect(client.get('/news')).rejects.toMatchObject({
+      status: 401,
+      body: { error: 'Требуется вход' },
+    });
+
+    expect(expired).toHaveBeenCalledOnce();
+    expect(await storage.read(refreshTokenKey)).toBeNull();
+  });
+
+  it('treats a successful renewal without both tokens as a refusal (answer intercepted)', async () => {
+    standIn = await startStandIn();
+    const refreshToken = await signedInRefreshToken(standIn);
+    const halfAnswer: typeof fetch = async (input, init) => {
+      if (String(input).endsWith('/auth/refresh')) {
+        return new Response(JSON.stringify({ accessToken: 'only-one' }), {
+          headers: { 'Content-Type': 'application/json' },
+        });
+      }
+      return fetch(input, init);
+    };
+    const { client, tokens, storage, expired } = await freshClient(
+      standIn,
+      refreshToken,
+      halfAnswer,
+    );
+
+    await expect(client.get('/news')).rejects.toMatchObject({ status: 401 });
+
+    expect(expired).toHaveBeenCalledOnce();
+    expect(tokens.accessToken).toBeNull();
+    expect(await storage.read(refreshTokenKey)).toBeNull();
+  });
+
+  it('sends a multipart form again, whole, after the renewal', async () => {
+    standIn = await startStandIn();
+    const { client } = await freshClient(standIn, await signedInRefreshToken(standIn));
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(300)], { type: 'image/png' }), 'avatar.png');
+
+    await client.post('/cards', form).catch(() => undefined);
+
+    const sent = calls(standIn, '/cards');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.body).toEqual(sent[0]?.body);
+    expect(sent[1]?.body).toMatchObject({ file: { name: 'avatar.png', size: 300 } });
+  });
+});
+
+describe('ApiClient failures', () => {
+  it('gives an ApiError without status or body when nothing answers', async () => {
+    standIn = await startStandIn();
+    const base = standIn.baseUrl;
+    await standIn.close();
+    standIn = null;
+    const storage = new MemorySecureStorage();
+    const client = new ApiClient(base, new TokenStorage(storage), vi.fn());
+
+    const failure = await client.get('/news').catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: null, body: null });
+  });
+
+  it('passes other refusals on with their status and decoded body', async () => {
+    standIn = await startStandIn();
+    const { client } = await freshClient(standIn, null);
+
+    await expect(client.post('/auth/request-otp', { phone: '12' })).rejects.toMatchObject({
+      status: 400,
+      body: { error: expect.any(String) },
+    });
+  });
+
+  it('never writes a token or an Authorization header to the console', async () => {
+    standIn = await startStandIn();
+    const logged: unknown[] = [];
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => logged.push(...args));
+    }
+    const refreshToken = await signedInRefreshToken(standIn);
+    const { client, tokens } = await freshClient(standIn, refreshToken);
+    await client.get('/news');
+    await client.get('/nowhere').catch(() => undefined);
+    vi.restoreAllMocks();
+
+    const text = JSON.stringify(logged.map(String));
+    expect(text).not.toContain(refreshToken);
+    expect(text).not.toContain(String(tokens.accessToken));
+    expect(text).not.toMatch(/Bearer/);
+  });
+});

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ZodError } from 'zod';
+import { startStandIn, type StandIn } from '../../../server/serve';
+import { ApiClient } from '../../core/api_client';
+import { MemorySecureStorage } from '../../core/platform/secure_storage';
+import { refreshTokenKey, TokenStorage } from '../../core/token_storage';
+import { AuthRepository } from './auth_repository';
+
+let standIn: StandIn | null = null;
+afterEach(async () => {
+  await standIn?.close();
+  standIn = null;
+});
+
+function repositoryOver(baseUrl: string, fetchImpl?: typeof fetch) {
+  const storage = new MemorySecureStorage();
+  const tokens = new TokenStorage(storage);
+  const repository = new AuthRepository(
+    new ApiClient(baseUrl, tokens, () => undefined, fetchImpl),
+    tokens,
+  );
+  return { repository, tokens, storage };
+}
+
+/** Answers every request with `body`, to show how the repository reads shapes the server never sends. */
+function answering(body: unknown): typeof fetch {
+  return () =>
+    Promise.resolve(
+      new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }),
+    );
+}
+
+describe('AuthRepository', () => {
+  it('signs a known resident in and saves both tokens', async () => {
+    standIn = await startStandIn();
+    const { repository, tokens, storage } = repositoryOver(standIn.baseUrl);
+    const otp = await repository.requestOtp('+7 900 000-00-00');
+    expect(otp).toMatch(/^\d+$/);
+
+    const result = await repository.verifyOtp('+7 900 000-00-00', otp ?? '');
+
+    expect(result).toEqual({ isNewUser: false, registrationToken: null });
+    expect(tokens.accessToken).toEqual(expect.any(String));
+    expect(await storage.read(refreshTokenKey)).toEqual(expect.any(String));
+    expect(standIn.requests()[1]?.body).toEqual({ phone: '+7 900 000-00-00', code: otp });
+  });
+
+  it('completes a new account, always under policy v1.1, in the order of the keys', async () => {
+    standIn = await startStandIn();
+    const { repository, tokens } = repositoryOver(standIn.baseUrl);
+    const otp = await repository.requestOtp('+7 901 234-56-78');
+    const result = await repository.verifyOtp('+7 901 234-56-78', otp ?? '');
+    expect(result.isNewUser).toBe(true);
+    expect(tokens.accessToken).toBeNull();
+
+    await repository.completeProfile(result.registrationToken ?? '', 'Илья', true);
+
+    const sent = standIn.requests().find((r) => r.path === '/auth/complete-profile');
+    expect(JSON.stringify(sent?.body)).toBe(
+      JSON.stringify({
+        registrationToken: result.registrationToken,
+        name: 'Илья',
+        consent: true,
+        privacyPolicyVersion: 'v1.1',
+      }),
+    );
+    expect(tokens.accessToken).toEqual(expect.any(String));
+  });
+
+  it('revokes the refresh token on logout', async () => {
+    standIn = await startStandIn();
+    const { repository, storage } = repositoryOver(standIn.baseUrl);
+    const otp = await repository.requestOtp('+7 900 000-00-00');
+    await repository.verifyOtp('+7 900 000-00-00', otp ?? '');
+    const refreshToken = await storage.read(refreshTokenKey);
+
+    await repository.logout();
+
+    expect(await storage.read(refreshTokenKey)).toBeNull();
+    const renewal = await fetch(`${standIn.baseUrl}/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    expect(renewal.status).toBe(401);
+  });
+
+  it.each([
+    ['a missing otp', {}, null],
+    ['a null otp', { otp: null }, null],
+  ])('reads %s as no demonstration code', async (_case, body, expected) => {
+    const { repository } = repositoryOver('http://localhost:9/api', answering(body));
+    expect(await repository.requestOtp('+7')).toBe(expected);
+  });
+
+  it.each([
+    ['an otp that is a number', 'requestOtp', { otp: 1234 }],
+    [
+      'isNewUser as the string "true" without tokens',
+      'verifyOtp',
+      { isNewUser: 'true', registrationToken: 'r' },
+    ],
+    ['a new user without registration token', 'verifyOtp', { isNewUser: true }],
+    ['tokens that are not strings', 'verifyOtp', { accessToken: 1, refreshToken: 2 }],
+  ] as const)('fails on %s and saves nothing', async (_case, operation, body) => {
+    const { repository, tokens } = repositoryOver('http://localhost:9/api', answering(body));
+    const call =
+      operation === 'requestOtp' ? repository.requestOtp('+7') : repository.verifyOtp('+7', '1');
+    await expect(call).rejects.toBeInstanceOf(ZodError);
+    expect(tokens.accessToken).toBeNull();
+  });
+});

@@ -1,0 +1,127 @@
+// Builds the whole app in the browser over a stand-in server of the test's own.
+import { commands } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { useEffect, type ReactNode } from 'react';
+import type { RecordedRequest } from '../../server/store';
+import type { StandInOptions } from '../../server/app';
+import { AppConfig } from '../core/config';
+import { useNavigation, type Navigation } from '../core/navigation';
+import { WebAppLifecycle } from '../core/platform/app_lifecycle';
+import { WebClipboard } from '../core/platform/clipboard';
+import type { Platform } from '../core/platform/platform';
+import { MemorySecureStorage, type SecureStorage } from '../core/platform/secure_storage';
+import { WebUrlLauncher } from '../core/platform/url_launcher';
+import { Services } from '../core/services';
+import { refreshTokenKey } from '../core/token_storage';
+import { TarvelApp } from '../tarvel_app';
+import type { StandInRef } from './stand_in_commands';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    startStandIn(options?: StandInOptions): Promise<StandInRef>;
+    standInRequests(id: string): Promise<RecordedRequest[]>;
+    stopStandIn(id: string): Promise<void>;
+  }
+}
+
+export const demoPhone = '+7 900 000-00-00';
+export const noCardPhone = '+7 900 111-22-33';
+
+export interface StandInHandle extends StandInRef {
+  requests(): Promise<RecordedRequest[]>;
+  stop(): Promise<void>;
+}
+
+export async function startStandIn(options?: StandInOptions): Promise<StandInHandle> {
+  const ref = await commands.startStandIn(options);
+  return {
+    ...ref,
+    requests: () => commands.standInRequests(ref.id),
+    stop: () => commands.stopStandIn(ref.id),
+  };
+}
+
+async function postJson(url: string, body: unknown): Promise<unknown> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  const data: unknown = await response.json();
+  return data;
+}
+
+/** Signs a known resident in over HTTP, as the sign-in screens would; gives the refresh token. */
+export async function signInOverHttp(standIn: StandInRef, phone = demoPhone): Promise<string> {
+  const requested = await postJson(`${standIn.baseUrl}/auth/request-otp`, { phone });
+  const otp =
+    typeof requested === 'object' && requested && 'otp' in requested ? requested.otp : null;
+  const verified = await postJson(`${standIn.baseUrl}/auth/verify-otp`, { phone, code: otp });
+  if (typeof verified !== 'object' || verified === null || !('refreshToken' in verified)) {
+    throw new Error('The stand-in did not sign the resident in');
+  }
+  return String(verified.refreshToken);
+}
+
+export function testPlatform(secureStorage: SecureStorage = new MemorySecureStorage()): Platform {
+  return {
+    secureStorage,
+    urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
+    appLifecycle: new WebAppLifecycle(),
+  };
+}
+
+function CaptureNavigation({ onReady }: { onReady: (navigation: Navigation) => void }) {
+  const navigation = useNavigation();
+  useEffect(() => {
+    onReady(navigation);
+  }, [navigation, onReady]);
+  return null;
+}
+
+export interface RenderedApp {
+  services: Services;
+  /** The app's own navigation, for tests that open a screen the way a tap would. */
+  navigation: () => Navigation;
+  unmount(): void;
+}
+
+export interface RenderAppOptions {
+  standIn: StandInRef;
+  /** Signs this phone in before the start, so the app restores a stored session. */
+  signedInAs?: string;
+  secureStorage?: SecureStorage;
+  children?: ReactNode;
+}
+
+export async function renderApp(options: RenderAppOptions): Promise<RenderedApp> {
+  const secureStorage = options.secureStorage ?? new MemorySecureStorage();
+  if (options.signedInAs !== undefined) {
+    await secureStorage.write(
+      refreshTokenKey,
+      await signInOverHttp(options.standIn, options.signedInAs),
+    );
+  }
+  window.history.replaceState(null, '', '/');
+  const services = new Services({
+    config: new AppConfig(options.standIn.baseUrl),
+    platform: testPlatform(secureStorage),
+  });
+  let current: Navigation | null = null;
+  const screen = await render(
+    <TarvelApp services={services}>
+      <CaptureNavigation onReady={(navigation) => (current = navigation)} />
+      {options.children}
+    </TarvelApp>,
+  );
+  return {
+    services,
+    navigation: () => {
+      if (current === null) throw new Error('The router has not started');
+      return current;
+    },
+    unmount: () => screen.unmount(),
+  };
+}

@@ -1,0 +1,35 @@
+// Runs in Node beside the browser tests: each test starts a stand-in server of its own.
+import type { BrowserCommand } from 'vitest/node';
+import { startStandIn, type StandIn } from '../../server/serve';
+import type { StandInOptions } from '../../server/app';
+
+const running = new Map<string, StandIn>();
+let started = 0;
+
+export interface StandInRef {
+  id: string;
+  baseUrl: string;
+  origin: string;
+}
+
+const startStandInCommand: BrowserCommand<[options?: StandInOptions]> = async (_ctx, options) => {
+  const standIn = await startStandIn(options);
+  const id = `s${++started}`;
+  running.set(id, standIn);
+  const ref: StandInRef = { id, baseUrl: standIn.baseUrl, origin: standIn.origin };
+  return ref;
+};
+
+const standInRequestsCommand: BrowserCommand<[id: string]> = (_ctx, id) =>
+  running.get(id)?.requests() ?? [];
+
+const stopStandInCommand: BrowserCommand<[id: string]> = async (_ctx, id) => {
+  await running.get(id)?.close();
+  running.delete(id);
+};
+
+export const standInCommands = {
+  startStandIn: startStandInCommand,
+  standInRequests: standInRequestsCommand,
+  stopStandIn: stopStandInCommand,
+};
