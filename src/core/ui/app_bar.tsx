@@ -1,0 +1,27 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+interface AppBarProps {
+  title?: string;
+  /** Shows the back arrow, which pops the page like the system's back does. */
+  back?: boolean;
+  /** Controls at the end of the bar. */
+  end?: ReactNode;
+}
+
+/** The app bar of a pushed screen: cream, no elevation, the title centred in serif. */
+export function AppBar({ title, back = true, end }: AppBarProps) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        {back && (
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" data-testid="app_bar_back" />
+          </IonButtons>
+        )}
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
