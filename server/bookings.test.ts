@@ -30,116 +30,28 @@ function book(body: unknown, as = token) {
 describe('booking rules', () => {
   const sokolniki = ids.firstSpace;
 
-  it.each([
-    ['a start before now', sokolniki, '2026-12-21T11:00', '2026-12-21T12:00', 400, 'in_past'],
-    [
-      'a past start that breaks later rules too',
-      sokolniki,
-      '2026-12-21T11:10',
-      '2026-12-21T11:20',
-      400,
-      'in_past',
-    ],
-    ['a start beyond 30 days', sokolniki, '2027-01-20T12:30', '2027-01-20T14:00', 400, 'too_far'],
-    [
-      'a start off the half-hour grid',
-      sokolniki,
-      '2026-12-22T14:15',
-      '2026-12-22T15:45',
-      400,
-      'not_aligned',
-    ],
-    [
-      'a start with seconds',
-      sokolniki,
-      '2026-12-22T14:00:30',
-      '2026-12-22T15:00',
-      400,
-      'not_aligned',
-    ],
-    [
-      'an end with milliseconds',
-      sokolniki,
-      '2026-12-22T14:00',
-      '2026-12-22T15:00:00.500',
-      400,
-      'not_aligned',
-    ],
-    ['half an hour', sokolniki, '2026-12-22T14:00', '2026-12-22T14:30', 400, 'too_short'],
-    [
-      'an end before the start',
-      sokolniki,
-      '2026-12-22T15:00',
-      '2026-12-22T14:00',
-      400,
-      'too_short',
-    ],
-    [
-      'an end on the next Moscow day',
-      sokolniki,
-      '2026-12-22T20:00',
-      '2026-12-23T04:00',
-      400,
-      'cross_day',
-    ],
-    ['1 January', sokolniki, '2027-01-01T10:00', '2027-01-01T12:00', 400, 'closed_day'],
-    [
-      'a weekday start before 7:30',
-      sokolniki,
-      '2026-12-22T07:00',
-      '2026-12-22T09:00',
-      400,
-      'outside_hours',
-    ],
-    [
-      'a weekday end after 21:00',
-      sokolniki,
-      '2026-12-22T20:00',
-      '2026-12-22T21:30',
-      400,
-      'outside_hours',
-    ],
-    [
-      'a Saturday start before 9:00',
-      sokolniki,
-      '2026-12-26T08:30',
-      '2026-12-26T10:00',
-      400,
-      'outside_hours',
-    ],
-    [
-      'a Sunday end after 21:00',
-      sokolniki,
-      '2026-12-27T20:30',
-      '2026-12-27T21:30',
-      400,
-      'outside_hours',
-    ],
-    [
-      'a stretch inside an own booking',
-      sokolniki,
-      '2026-12-22T12:00',
-      '2026-12-22T14:00',
-      409,
-      'overlap',
-    ],
-    [
-      'an own booking in another space',
-      ids.secondSpace,
-      '2026-12-21T14:30',
-      '2026-12-21T15:30',
-      409,
-      'overlap',
-    ],
-    [
-      'a space without balance',
-      ids.secondSpace,
-      '2026-12-22T14:00',
-      '2026-12-22T15:00',
-      400,
-      'no_balance',
-    ],
-  ])('refuses %s', async (_, spaceId, start, end, status, error) => {
+  // prettier-ignore
+  const refusals: Array<[string, string, string, string, number, string]> = [
+    ['a start before now',                     sokolniki, '2026-12-21T11:00', '2026-12-21T12:00', 400, 'in_past'],
+    ['a past start that breaks later rules too', sokolniki, '2026-12-21T11:10', '2026-12-21T11:20', 400, 'in_past'],
+    ['a start beyond 30 days',                 sokolniki, '2027-01-20T12:30', '2027-01-20T14:00', 400, 'too_far'],
+    ['a start off the half-hour grid',         sokolniki, '2026-12-22T14:15', '2026-12-22T15:45', 400, 'not_aligned'],
+    ['a start with seconds',                   sokolniki, '2026-12-22T14:00:30', '2026-12-22T15:00', 400, 'not_aligned'],
+    ['an end with milliseconds',               sokolniki, '2026-12-22T14:00', '2026-12-22T15:00:00.500', 400, 'not_aligned'],
+    ['half an hour',                           sokolniki, '2026-12-22T14:00', '2026-12-22T14:30', 400, 'too_short'],
+    ['an end before the start',                sokolniki, '2026-12-22T15:00', '2026-12-22T14:00', 400, 'too_short'],
+    ['an end on the next Moscow day',          sokolniki, '2026-12-22T20:00', '2026-12-23T04:00', 400, 'cross_day'],
+    ['1 January',                              sokolniki, '2027-01-01T10:00', '2027-01-01T12:00', 400, 'closed_day'],
+    ['a weekday start before 7:30',            sokolniki, '2026-12-22T07:00', '2026-12-22T09:00', 400, 'outside_hours'],
+    ['a weekday end after 21:00',              sokolniki, '2026-12-22T20:00', '2026-12-22T21:30', 400, 'outside_hours'],
+    ['a Saturday start before 9:00',           sokolniki, '2026-12-26T08:30', '2026-12-26T10:00', 400, 'outside_hours'],
+    ['a Sunday end after 21:00',               sokolniki, '2026-12-27T20:30', '2026-12-27T21:30', 400, 'outside_hours'],
+    ['a stretch inside an own booking',        sokolniki, '2026-12-22T12:00', '2026-12-22T14:00', 409, 'overlap'],
+    ['an own booking in another space',        ids.secondSpace, '2026-12-21T14:30', '2026-12-21T15:30', 409, 'overlap'],
+    ['a space without balance',                ids.secondSpace, '2026-12-22T14:00', '2026-12-22T15:00', 400, 'no_balance'],
+  ];
+
+  it.each(refusals)('refuses %s', async (_, spaceId, start, end, status, error) => {
     const answer = await book({ spaceId, plannedStart: msk(start), plannedEnd: msk(end) });
     expect(answer).toMatchObject({ status, body: { error } });
   });

@@ -1,20 +1,27 @@
 import { DEMO_PHONE, NO_CARD_PHONE } from './seed';
 import { startStandIn } from './serve';
 
-function positiveNumber(value: string | undefined, name: string): number | undefined {
+function numberFrom(
+  value: string | undefined,
+  name: string,
+  allowZero: boolean,
+): number | undefined {
   if (value === undefined || value === '') return undefined;
   const parsed = Number(value);
-  if (!Number.isFinite(parsed) || parsed <= 0) {
-    throw new Error(`${name} must be a positive number, got "${value}"`);
+  if (!Number.isFinite(parsed) || parsed < 0 || (parsed === 0 && !allowZero)) {
+    throw new Error(
+      `${name} must be a ${allowZero ? 'non-negative' : 'positive'} number, got "${value}"`,
+    );
   }
   return parsed;
 }
 
 const standIn = await startStandIn({
-  port: positiveNumber(process.env.PORT, 'PORT') ?? 8787,
-  accessTokenTtlSeconds: positiveNumber(
+  port: numberFrom(process.env.PORT, 'PORT', true) ?? 8787,
+  accessTokenTtlSeconds: numberFrom(
     process.env.ACCESS_TOKEN_TTL_SECONDS,
     'ACCESS_TOKEN_TTL_SECONDS',
+    false,
   ),
   testControl: process.env.STAND_IN_TEST_CONTROL === '1',
 });
