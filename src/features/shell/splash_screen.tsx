@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
+import { removeBootSplash } from '../../core/boot_splash';
 import './splash_screen.css';
 
 /**
@@ -9,7 +10,6 @@ import './splash_screen.css';
  */
 export function SplashScreen() {
   useEffect(() => {
-    const removeBootSplash = () => document.getElementById('boot-splash')?.remove();
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(removeBootSplash);
     });
