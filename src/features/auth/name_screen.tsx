@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ApiError } from '../../core/api_client';
 import { homePath } from '../../core/auth_redirect';
 import { errorText } from '../../core/error_text';
-import { useNavigation, useScreenArgument } from '../../core/navigation';
+import { useNavigation, useScreenArgument, useScreenEntryId } from '../../core/navigation';
 import { NotFoundScreen } from '../../core/page_host';
 import { useService } from '../../core/services';
 import { AppBar } from '../../core/ui/app_bar';
@@ -26,8 +26,16 @@ function messageFor(error: unknown): string {
 
 export function NameScreen() {
   const registrationToken = useScreenArgument(readRegistrationToken);
+  const entryId = useScreenEntryId();
   if (registrationToken === null) return <NotFoundScreen />;
-  return <NameForm registrationToken={registrationToken} />;
+  return (
+    <IonPage>
+      <AppBar />
+      <IonContent>
+        <NameForm key={entryId} registrationToken={registrationToken} />
+      </IonContent>
+    </IonPage>
+  );
 }
 
 function NameForm({ registrationToken }: { registrationToken: string }) {
@@ -63,51 +71,46 @@ function NameForm({ registrationToken }: { registrationToken: string }) {
   }
 
   return (
-    <IonPage>
-      <AppBar />
-      <IonContent>
-        <div className="sign-in-body">
-          <h1 className="sign-in-heading">Как вас зовут?</h1>
-          <div className="tarvel-input sign-in-field">
-            <IonInput
-              data-testid="name_field"
-              autocapitalize="words"
-              autocomplete="name"
-              placeholder="Имя"
-              aria-label="Имя"
-              value={name}
-              onIonInput={(event) => setName(event.detail.value ?? '')}
-            />
-          </div>
-          {error !== null && <p className="tarvel-error-text">{error}</p>}
-          <div className="sign-in-consent">
-            <IonToggle
-              data-testid="consent_switch"
-              aria-label="Согласие на обработку персональных данных"
-              checked={consent}
-              onIonChange={(event) => setConsent(event.detail.checked)}
-            />
-            <button
-              type="button"
-              className="sign-in-policy-link"
-              data-testid="privacy_policy_link"
-              onClick={() => void navigation.pushPage(<PrivacyPolicyScreen />)}
-            >
-              Соглашаюсь с политикой обработки персональных данных
-            </button>
-          </div>
-          <div className="sign-in-action">
-            <FilledButton
-              testId="complete_profile_button"
-              busy={busy}
-              disabled={!consent}
-              onClick={() => void submit()}
-            >
-              Продолжить
-            </FilledButton>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="sign-in-body">
+      <h1 className="sign-in-heading">Как вас зовут?</h1>
+      <div className="tarvel-input sign-in-field">
+        <IonInput
+          data-testid="name_field"
+          autocapitalize="words"
+          autocomplete="name"
+          placeholder="Имя"
+          aria-label="Имя"
+          value={name}
+          onIonInput={(event) => setName(event.detail.value ?? '')}
+        />
+      </div>
+      {error !== null && <p className="tarvel-error-text">{error}</p>}
+      <div className="sign-in-consent">
+        <IonToggle
+          data-testid="consent_switch"
+          aria-label="Согласие на обработку персональных данных"
+          checked={consent}
+          onIonChange={(event) => setConsent(event.detail.checked)}
+        />
+        <button
+          type="button"
+          className="sign-in-policy-link"
+          data-testid="privacy_policy_link"
+          onClick={() => void navigation.pushPage(<PrivacyPolicyScreen />)}
+        >
+          Соглашаюсь с политикой обработки персональных данных
+        </button>
+      </div>
+      <div className="sign-in-action">
+        <FilledButton
+          testId="complete_profile_button"
+          busy={busy}
+          disabled={!consent}
+          onClick={() => void submit()}
+        >
+          Продолжить
+        </FilledButton>
+      </div>
+    </div>
   );
 }

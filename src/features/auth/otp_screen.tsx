@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ApiError } from '../../core/api_client';
 import { homePath } from '../../core/auth_redirect';
 import { errorText } from '../../core/error_text';
-import { useNavigation, useScreenArgument } from '../../core/navigation';
+import { useNavigation, useScreenArgument, useScreenEntryId } from '../../core/navigation';
 import { NotFoundScreen } from '../../core/page_host';
 import { useService } from '../../core/services';
 import { AppBar } from '../../core/ui/app_bar';
@@ -33,8 +33,16 @@ function messageFor(error: unknown): string {
 
 export function OtpScreen() {
   const argument = useScreenArgument(readOtpArgument);
+  const entryId = useScreenEntryId();
   if (argument === null) return <NotFoundScreen />;
-  return <OtpForm phone={argument.phone} otp={argument.otp} />;
+  return (
+    <IonPage>
+      <AppBar />
+      <IonContent>
+        <OtpForm key={entryId} phone={argument.phone} otp={argument.otp} />
+      </IonContent>
+    </IonPage>
+  );
 }
 
 function OtpForm({ phone, otp }: OtpArgument) {
@@ -68,36 +76,31 @@ function OtpForm({ phone, otp }: OtpArgument) {
   }
 
   return (
-    <IonPage>
-      <AppBar />
-      <IonContent>
-        <div className="sign-in-body">
-          <h1 className="sign-in-heading">Код из СМС</h1>
-          <p className="sign-in-note tarvel-muted">Отправили на {phone}</p>
-          {otp !== null && (
-            <p className="sign-in-note sign-in-demo-code" data-testid="demo_code">
-              Демо-код: {otp}
-            </p>
-          )}
-          <div className="tarvel-input sign-in-field">
-            <IonInput
-              data-testid="otp_field"
-              inputmode="numeric"
-              autocomplete="one-time-code"
-              placeholder="000000"
-              aria-label="Код из СМС"
-              value={code}
-              onIonInput={(event) => setCode(event.detail.value ?? '')}
-            />
-          </div>
-          {error !== null && <p className="tarvel-error-text">{error}</p>}
-          <div className="sign-in-action">
-            <FilledButton testId="verify_otp_button" busy={busy} onClick={() => void submit()}>
-              Войти
-            </FilledButton>
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="sign-in-body">
+      <h1 className="sign-in-heading">Код из СМС</h1>
+      <p className="sign-in-note tarvel-muted">Отправили на {phone}</p>
+      {otp !== null && (
+        <p className="sign-in-note sign-in-demo-code" data-testid="demo_code">
+          Демо-код: {otp}
+        </p>
+      )}
+      <div className="tarvel-input sign-in-field">
+        <IonInput
+          data-testid="otp_field"
+          inputmode="numeric"
+          autocomplete="one-time-code"
+          placeholder="000000"
+          aria-label="Код из СМС"
+          value={code}
+          onIonInput={(event) => setCode(event.detail.value ?? '')}
+        />
+      </div>
+      {error !== null && <p className="tarvel-error-text">{error}</p>}
+      <div className="sign-in-action">
+        <FilledButton testId="verify_otp_button" busy={busy} onClick={() => void submit()}>
+          Войти
+        </FilledButton>
+      </div>
+    </div>
   );
 }
