@@ -32,7 +32,9 @@ function useSingleTap(onTap: () => void) {
   return {
     onPointerDownCapture: (event: PointerEvent) => {
       const current = gesture.current;
-      if (current === null) {
+      // A first finger (or the mouse) always starts a new gesture, even when the last one
+      // ended outside the picture area, where its release went unseen.
+      if (current === null || event.isPrimary) {
         gesture.current = {
           x: event.clientX,
           y: event.clientY,
