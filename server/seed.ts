@@ -165,6 +165,30 @@ function content(now: Date): Pick<StoreData, 'news' | 'promos'> {
         imageUrl: null,
         publishedAt: null,
       },
+      {
+        id: 'news-books',
+        title: 'Полка буккроссинга',
+        body: 'На Красносельской появилась полка обмена книгами: оставьте прочитанную и возьмите новую.',
+        category: 'Сообщество',
+        imageUrl: null,
+        publishedAt: daysAgo(9),
+      },
+      {
+        id: 'news-speaking',
+        title: 'Мастер-класс по выступлениям',
+        body: 'Как рассказать о своём проекте за три минуты. Запись у администратора, мест — двадцать.',
+        category: 'События',
+        imageUrl: null,
+        publishedAt: daysAgo(12),
+      },
+      {
+        id: 'news-coffee',
+        title: 'Новая кофемашина в Сокольниках',
+        body: 'Теперь на кухне варят капучино и флэт уайт. Молоко — обычное и овсяное.',
+        category: 'Пространства',
+        imageUrl: null,
+        publishedAt: daysAgo(15),
+      },
     ],
     promos: [
       {

@@ -12,7 +12,7 @@ afterEach(async () => {
 async function signedInApp() {
   standIn = await startStandIn();
   const app = await renderApp({ standIn, signedInAs: demoPhone });
-  await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+  await expect.element(page.getByTestId('app_shell')).toBeVisible();
   return { app, photo: `${standIn.origin}/media/spaces/sokolniki-hall.svg` };
 }
 
@@ -40,7 +40,7 @@ describe('openFullScreenImage', () => {
     await page.getByTestId('full_image_close').click();
 
     await expect.poll(() => window.location.pathname).toBe('/');
-    await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
   });
 
   it('closes on a single tap on the picture but not after a drag', async () => {

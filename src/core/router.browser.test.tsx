@@ -37,16 +37,39 @@ describe('the router', () => {
     expect(window.location.pathname).toBe('/login');
   });
 
-  it('lands at the shell with a stored session, asking the server nothing', async () => {
-    standIn = await startStandIn();
-    await renderApp({ standIn, signedInAs: demoPhone });
+  it('holds a start at / on the splash while the stored session is still being read', async () => {
+    const server = (standIn = await startStandIn());
+    const slowStorage = new MemorySecureStorage();
+    let releaseRead: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (releaseRead = resolve));
+    const read = slowStorage.read.bind(slowStorage);
+    slowStorage.read = async (key) => {
+      await held;
+      return read(key);
+    };
+    await renderApp({ standIn: server, secureStorage: slowStorage });
 
-    await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+    await expect.element(page.getByTestId('splash_screen')).toBeVisible();
+    expect(window.location.pathname).toBe('/splash');
+    expect(page.getByTestId('app_shell').query()).toBeNull();
+    releaseRead();
+    await expect.element(page.getByTestId('phone_field')).toBeVisible();
+    expect((await server.requests()).map((r) => r.path)).toEqual([]);
+  });
+
+  it('lands at the shell with a stored session, the restore asking the server nothing', async () => {
+    const server = (standIn = await startStandIn());
+    await renderApp({ standIn: server, signedInAs: demoPhone });
+
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
     expect(window.location.pathname).toBe('/');
-    expect((await standIn.requests()).map((r) => r.path)).toEqual([
-      '/auth/request-otp',
-      '/auth/verify-otp',
-    ]);
+    // After the sign-in over HTTP, the first thing the server hears is a tab loading its data,
+    // still without an access token.
+    await expect.poll(async () => (await server.requests()).length).toBeGreaterThan(2);
+    const [first, second, third] = await server.requests();
+    expect([first?.path, second?.path]).toEqual(['/auth/request-otp', '/auth/verify-otp']);
+    expect(['/news', '/promos']).toContain(third?.path);
+    expect(third?.authorization).toBeNull();
   });
 
   it('returns to the sign-in when the session cannot be renewed', async () => {
@@ -54,7 +77,7 @@ describe('the router', () => {
     const storage = new MemorySecureStorage();
     await storage.write(refreshTokenKey, 'revoked');
     const app = await renderApp({ standIn, secureStorage: storage });
-    await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
     await app.services
       .read(apiClientProvider)
@@ -68,30 +91,30 @@ describe('the router', () => {
   it('hands the value a pushed page pops with to the push, and nothing when back is pressed', async () => {
     standIn = await startStandIn();
     const app = await renderApp({ standIn, signedInAs: demoPhone });
-    await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
     const closed = app.navigation().pushPage<string>(<ClosingPage value="готово" />);
     await page.getByTestId('close_with_value').click();
     expect(await closed).toBe('готово');
-    await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
     const abandoned = app.navigation().pushPage<string>(<ClosingPage value="нет" />);
     await expect.element(page.getByTestId('close_with_value')).toBeVisible();
     window.history.back();
     expect(await abandoned).toBeUndefined();
-    await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
   });
 
   it('shows a plain page for a location outside the table that leads back home', async () => {
     standIn = await startStandIn();
     const app = await renderApp({ standIn, signedInAs: demoPhone });
-    await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
     void app.navigation().push('/no-such-screen');
     await expect.element(page.getByText('Страница не найдена')).toBeVisible();
     await page.getByTestId('not_found_home').click();
 
-    await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
     expect(window.location.pathname).toBe('/');
   });
 });

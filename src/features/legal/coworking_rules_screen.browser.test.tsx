@@ -11,7 +11,7 @@ afterEach(async () => {
 it('shows the packaged rules with the numbered lines as section headings', async () => {
   standIn = await startStandIn();
   const app = await renderApp({ standIn, signedInAs: demoPhone });
-  await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+  await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
   void app.navigation().push('/rules');
 

@@ -1,0 +1,177 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import type { StandInOptions } from '../../../server/app';
+import {
+  demoPhone,
+  renderApp,
+  startStandIn,
+  type RenderedApp,
+  type StandInHandle,
+} from '../../test/harness';
+import type { NewsItem, PromoItem } from './content_models';
+import { newsFeedProvider, promosFeedProvider } from './content_repository';
+
+let standIn: StandInHandle | null = null;
+let app: RenderedApp | null = null;
+const realFetch = window.fetch;
+afterEach(async () => {
+  window.fetch = realFetch;
+  app?.unmount();
+  app = null;
+  await standIn?.stop();
+  standIn = null;
+});
+
+const promosTab = 2;
+const newsTab = 3;
+
+async function openTab(index: number, options?: StandInOptions): Promise<StandInHandle> {
+  const server = (standIn = await startStandIn(options));
+  app = await renderApp({ standIn: server, signedInAs: demoPhone });
+  await page.getByTestId(`tab_${index}`).click();
+  return server;
+}
+
+/** Lets a feed's answer be rewritten before the app reads it. */
+function interceptFeed(path: string, rewrite: (items: Record<string, unknown>[]) => unknown) {
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (!url.pathname.endsWith(path) || !response.ok) return response;
+    const items = (await response.json()) as Record<string, unknown>[];
+    return Response.json(rewrite(items), { status: response.status });
+  };
+}
+
+/** What the app received, as the server sent it. */
+const sentPromos = () =>
+  app!.services.queryClient.getQueryData<PromoItem[]>(promosFeedProvider.queryKey) ?? [];
+const sentNews = () =>
+  app!.services.queryClient.getQueryData<NewsItem[]>(newsFeedProvider.queryKey) ?? [];
+
+const tab = (index: number) => page.getByTestId(`tab_screen_${index}`);
+const cards = (index: number) => tab(index).getByTestId('feed_card');
+const chip = (index: number, label: string) =>
+  tab(index).getByRole('button', { name: label, exact: true });
+
+describe('the promotions feed', () => {
+  it('loads relative pictures from the API host and has no frame without a picture', async () => {
+    const server = await openTab(promosTab);
+    await expect.element(cards(promosTab).first()).toBeVisible();
+
+    const shown = cards(promosTab).elements();
+    expect(shown).toHaveLength(sentPromos().length);
+    const pictures = shown.map((card) => card.querySelector('img')?.src ?? null);
+    expect(pictures).toEqual(
+      sentPromos().map((p) =>
+        p.imageUrl === null ? null : `${server.origin}/${p.imageUrl.replace(/^\//, '')}`,
+      ),
+    );
+    expect(pictures).toContain(`${server.origin}/media/promos/coffee.svg`);
+    expect(pictures).toContain(`${server.origin}/media/promos/bakery.svg`);
+    expect(
+      shown.filter((card) => card.querySelector('[data-testid=feed_card_picture]') === null),
+    ).toHaveLength(1);
+    const coffee = shown[0]?.querySelector('img');
+    await expect.poll(() => coffee?.complete && coffee.naturalWidth).toBeGreaterThan(0);
+    for (const card of shown)
+      expect(card.querySelector('.content-feed-card-partner')).not.toBeNull();
+  });
+
+  it('filters by category and keeps the choice through a refresh and a tab switch', async () => {
+    const server = await openTab(promosTab);
+    await expect.element(chip(promosTab, 'Все')).toHaveAttribute('aria-pressed', 'true');
+    expect(
+      tab(promosTab)
+        .getByRole('button')
+        .elements()
+        .map((b) => b.textContent),
+    ).toEqual(['Все', 'Еда', 'Спорт', 'Услуги']);
+
+    await chip(promosTab, 'Еда').click();
+    expect(
+      cards(promosTab)
+        .elements()
+        .map((c) => c.querySelector('h2')?.textContent),
+    ).toEqual(['−20% на капучино', 'Круассан к утреннему кофе']);
+
+    const loads = async () => (await server.requests()).filter((r) => r.path === '/promos').length;
+    const before = await loads();
+    await app!.services.queryClient.invalidateQueries({ queryKey: promosFeedProvider.queryKey });
+    expect(await loads()).toBe(before + 1);
+    await page.getByTestId('tab_0').click();
+    await page.getByTestId(`tab_${promosTab}`).click();
+    await expect.element(chip(promosTab, 'Еда')).toHaveAttribute('aria-pressed', 'true');
+    expect(cards(promosTab).elements()).toHaveLength(2);
+
+    await chip(promosTab, 'Все').click();
+    expect(cards(promosTab).elements()).toHaveLength(sentPromos().length);
+  });
+
+  it('reloads on pull-to-refresh and lets the gesture go at once', async () => {
+    const server = await openTab(promosTab);
+    await expect.element(cards(promosTab).first()).toBeVisible();
+    const loads = async () => (await server.requests()).filter((r) => r.path === '/promos').length;
+    const before = await loads();
+
+    let completed = false;
+    const refresher = tab(promosTab).element().querySelector('ion-refresher');
+    refresher?.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
+    );
+
+    expect(completed).toBe(true);
+    await expect.poll(loads).toBe(before + 1);
+  });
+
+  it('leaves the frame empty when a picture does not load (answer pointed at a missing picture by an intercepted fetch)', async () => {
+    interceptFeed('/promos', (items) =>
+      items.map((item, i) => (i === 0 ? { ...item, imageUrl: 'media/promos/missing.svg' } : item)),
+    );
+    await openTab(promosTab);
+    await expect.element(cards(promosTab).first()).toBeVisible();
+
+    const first = cards(promosTab).first().element();
+    await expect.poll(() => first.querySelector('img')).toBeNull();
+    expect(first.querySelector('[data-testid=feed_card_picture]')).not.toBeNull();
+    expect(first.querySelector('h2')?.textContent).toBe('−20% на капучино');
+  });
+
+  it('fails as a whole, without retrying, on an answer with a key missing (broken by an intercepted fetch)', async () => {
+    interceptFeed('/promos', (items) => items.map(({ partnerName: _, ...rest }) => rest));
+    const server = await openTab(promosTab);
+
+    await expect.element(tab(promosTab).getByText('Не удалось загрузить «Акции»')).toBeVisible();
+    expect(tab(promosTab).element().querySelector('ion-refresher')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const loads = (await server.requests()).filter((r) => r.path === '/promos' && r.authorization);
+    expect(loads).toHaveLength(1);
+  });
+});
+
+describe('the news feed', () => {
+  it('shows no picture and no partner, even for an item that has a picture', async () => {
+    await openTab(newsTab);
+    await expect.element(cards(newsTab).first()).toBeVisible();
+    expect(sentNews().some((n) => n.imageUrl !== null)).toBe(true);
+
+    expect(cards(newsTab).elements()).toHaveLength(sentNews().length);
+    const feed = tab(newsTab).element();
+    expect(feed.querySelectorAll('img, [data-testid=feed_card_picture]')).toHaveLength(0);
+    expect(feed.querySelectorAll('.content-feed-card-partner')).toHaveLength(0);
+  });
+
+  it('reads «Новости» in its error text (a date that does not parse, put in by an intercepted fetch)', async () => {
+    interceptFeed('/news', (items) => items.map((item) => ({ ...item, publishedAt: 'вчера' })));
+    await openTab(newsTab);
+    await expect.element(tab(newsTab).getByText('Не удалось загрузить «Новости»')).toBeVisible();
+    await expect.element(tab(promosTab).getByTestId('feed_card').first()).toBeInTheDocument();
+  });
+
+  it('shows the title, no chips and "Пока пусто" for an empty feed', async () => {
+    await openTab(newsTab, { seed: 'empty' });
+    await expect.element(tab(newsTab).getByText('Пока пусто')).toBeVisible();
+    await expect.element(tab(newsTab).getByRole('heading', { name: 'Новости' })).toBeVisible();
+    expect(tab(newsTab).getByRole('button').elements()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
+import { useCachedValue, type CachedValue } from '../../core/cached_value';
+import { useService } from '../../core/services';
+import { LoadingView, MessageView } from '../../core/ui/states';
+import { appConfigProvider } from '../auth/auth_controller';
+import {
+  feedView,
+  newsEntry,
+  promoEntry,
+  type FeedChip,
+  type FeedEntry,
+  type NewsItem,
+  type PromoItem,
+} from './content_models';
+import { newsFeedProvider, promosFeedProvider } from './content_repository';
+import './content_feed.css';
+
+interface ContentFeedProps {
+  title: string;
+  feed: CachedValue<readonly FeedEntry[]>;
+  onRefresh: () => void;
+}
+
+/**
+ * One feed page for both content tabs. The selected category lives here, above the three states,
+ * so neither a refresh nor a failed reload resets it while the tab is kept alive.
+ */
+export function ContentFeed({ title, feed, onRefresh }: ContentFeedProps) {
+  const [selected, setSelected] = useState<string | null>(null);
+  if (feed.state === 'loading') {
+    return (
+      <IonContent>
+        <LoadingView />
+      </IonContent>
+    );
+  }
+  if (feed.state === 'error') {
+    return (
+      <IonContent>
+        <MessageView text={`Не удалось загрузить «${title}»`} />
+      </IonContent>
+    );
+  }
+  const { chips, visible } = feedView(feed.data, selected);
+  return (
+    <IonContent>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          onRefresh();
+          // The new list shows when it arrives; the gesture does not wait for it.
+          void event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="content-feed">
+        <h1 className="content-feed-title">{title}</h1>
+        {chips.length > 0 && (
+          <div className="content-feed-chips">
+            {chips.map((chip) => (
+              <Chip key={chip.label} chip={chip} onSelect={() => setSelected(chip.category)} />
+            ))}
+          </div>
+        )}
+        {visible.length === 0 ? (
+          <p className="content-feed-empty tarvel-muted">Пока пусто</p>
+        ) : (
+          visible.map((entry, index) => <Card key={index} entry={entry} />)
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+function Chip({ chip, onSelect }: { chip: FeedChip; onSelect: () => void }) {
+  return (
+    <button
+      type="button"
+      className="content-feed-chip ion-activatable"
+      aria-pressed={chip.selected}
+      onClick={onSelect}
+    >
+      {chip.selected && (
+        <span
+          className="content-feed-chip-check"
+          style={{ maskImage: `url("${checkIcon}")`, WebkitMaskImage: `url("${checkIcon}")` }}
+          aria-hidden="true"
+        />
+      )}
+      {chip.label}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function Card({ entry }: { entry: FeedEntry }) {
+  const config = useService(appConfigProvider);
+  const picture = config.resolveUrl(entry.imageUrl);
+  return (
+    <article className="content-feed-card" data-testid="feed_card">
+      {picture !== null && <Picture key={picture} src={picture} />}
+      <div className="content-feed-card-text">
+        <h2 className="content-feed-card-title">{entry.title}</h2>
+        {entry.partnerName !== null && (
+          <div className="content-feed-card-partner">{entry.partnerName}</div>
+        )}
+        <p className="content-feed-card-body">{entry.body}</p>
+      </div>
+    </article>
+  );
+}
+
+/** The frame keeps its place while the picture loads and stays empty if it never does. */
+function Picture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="content-feed-card-picture" data-testid="feed_card_picture">
+      {!failed && <img src={src} alt="" onError={() => setFailed(true)} />}
+    </div>
+  );
+}
+
+function entriesOf<T>(
+  value: CachedValue<readonly T[]>,
+  toEntry: (item: T) => FeedEntry,
+): CachedValue<readonly FeedEntry[]> {
+  return value.state === 'data' ? { state: 'data', data: value.data.map(toEntry) } : value;
+}
+
+export function PromosScreen() {
+  const promos = useCachedValue(promosFeedProvider);
+  const queryClient = useQueryClient();
+  return (
+    <ContentFeed
+      title="Акции"
+      feed={entriesOf<PromoItem>(promos, promoEntry)}
+      onRefresh={() =>
+        void queryClient.invalidateQueries({ queryKey: promosFeedProvider.queryKey })
+      }
+    />
+  );
+}
+
+export function NewsScreen() {
+  const news = useCachedValue(newsFeedProvider);
+  const queryClient = useQueryClient();
+  return (
+    <ContentFeed
+      title="Новости"
+      feed={entriesOf<NewsItem>(news, newsEntry)}
+      onRefresh={() => void queryClient.invalidateQueries({ queryKey: newsFeedProvider.queryKey })}
+    />
+  );
+}

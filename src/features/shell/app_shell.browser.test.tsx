@@ -1,0 +1,151 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { IonContent, IonPage } from '@ionic/react';
+import { authControllerProvider, tokenStorageProvider } from '../auth/auth_controller';
+import { useNavigation } from '../../core/navigation';
+import {
+  demoPhone,
+  renderApp,
+  startStandIn,
+  type RenderedApp,
+  type StandInHandle,
+} from '../../test/harness';
+
+let standIn: StandInHandle | null = null;
+let app: RenderedApp | null = null;
+afterEach(async () => {
+  app?.unmount();
+  app = null;
+  await standIn?.stop();
+  standIn = null;
+});
+
+const labels = ['Тарвел', 'Переговорка', 'Акции', 'Новости', 'Профиль'];
+
+async function openShell(): Promise<RenderedApp> {
+  standIn = await startStandIn();
+  app = await renderApp({ standIn, signedInAs: demoPhone });
+  await expect.element(page.getByTestId('app_shell')).toBeVisible();
+  return app;
+}
+
+async function selectedTab(): Promise<number> {
+  const selected = labels.findIndex(
+    (_, index) =>
+      page.getByTestId(`tab_${index}`).element().getAttribute('aria-selected') === 'true',
+  );
+  return selected;
+}
+
+function tabContent(index: number): HTMLIonContentElement {
+  const content = document.querySelector(`[data-testid=tab_screen_${index}] ion-content`);
+  if (!(content instanceof HTMLElement) || !('scrollToPoint' in content)) {
+    throw new Error(`Tab ${index} has no content`);
+  }
+  return content as HTMLIonContentElement;
+}
+
+function Pushed() {
+  const navigation = useNavigation();
+  return (
+    <IonPage>
+      <IonContent>
+        <button data-testid="pushed_close" onClick={() => navigation.pop()}>
+          назад
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+describe('the shell', () => {
+  it('opens on the first tab, shows only the selected one, and switching loads nothing again', async () => {
+    await openShell();
+    await expect
+      .element(page.getByText('Покажите бариста приложение', { exact: false }))
+      .toBeInTheDocument();
+    await expect.element(page.getByText('Открылась Тарвел Красносельская')).toBeInTheDocument();
+
+    expect(labels.map((_, i) => page.getByTestId(`tab_${i}`).element().textContent)).toEqual(
+      labels,
+    );
+    expect(await selectedTab()).toBe(0);
+    await expect.element(page.getByTestId('tab_screen_0')).toBeVisible();
+    await expect.element(page.getByTestId('tab_screen_3')).not.toBeVisible();
+    const before = (await standIn!.requests()).length;
+
+    await page.getByTestId('tab_3').click();
+    await page.getByTestId('tab_3').click();
+
+    expect(await selectedTab()).toBe(3);
+    await expect.element(page.getByTestId('tab_screen_3')).toBeVisible();
+    await expect.element(page.getByTestId('tab_screen_0')).not.toBeVisible();
+    // Hidden tabs take no input: neither taps nor the keyboard reach them.
+    expect(page.getByTestId('tab_screen_0').element().hasAttribute('inert')).toBe(true);
+    expect(page.getByTestId('tab_screen_3').element().hasAttribute('inert')).toBe(false);
+    expect(window.location.pathname).toBe('/');
+    expect((await standIn!.requests()).length).toBe(before);
+  });
+
+  it('keeps each tab where it was scrolled while another tab is shown', async () => {
+    await openShell();
+    await page.getByTestId('tab_3').click();
+    await expect.element(page.getByText('Новая кофемашина в Сокольниках')).toBeVisible();
+    await tabContent(3).scrollToPoint(0, 250);
+
+    await page.getByTestId('tab_4').click();
+    await page.getByTestId('tab_2').click();
+    await page.getByTestId('tab_3').click();
+
+    expect((await tabContent(3).getScrollElement()).scrollTop).toBe(250);
+  });
+
+  it('is still on the same tab after a pushed screen is closed', async () => {
+    const shell = await openShell();
+    await page.getByTestId('tab_2').click();
+
+    const closed = shell.navigation().pushPage(<Pushed />);
+    await page.getByTestId('pushed_close').click();
+    await closed;
+
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    expect(await selectedTab()).toBe(2);
+  });
+
+  it('opens on the first tab again after a logout and a new sign-in', async () => {
+    const shell = await openShell();
+    await page.getByTestId('tab_4').click();
+    const auth = shell.services.read(authControllerProvider);
+
+    await auth.logout();
+    await expect.element(page.getByTestId('phone_field')).toBeVisible();
+    // What the sign-in screens do once the code is accepted.
+    const { accessToken, refreshToken } = await signIn(standIn!.baseUrl);
+    await shell.services.read(tokenStorageProvider).saveTokens(accessToken, refreshToken);
+    auth.markLoggedIn();
+
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    expect(await selectedTab()).toBe(0);
+  });
+});
+
+async function signIn(baseUrl: string): Promise<{ accessToken: string; refreshToken: string }> {
+  const post = async (path: string, body: unknown) => {
+    const answer = await fetch(baseUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const data: unknown = await answer.json();
+    return typeof data === 'object' && data !== null ? data : {};
+  };
+  const requested = await post('/auth/request-otp', { phone: demoPhone });
+  const verified = await post('/auth/verify-otp', {
+    phone: demoPhone,
+    code: 'otp' in requested ? requested.otp : null,
+  });
+  return {
+    accessToken: 'accessToken' in verified ? String(verified.accessToken) : '',
+    refreshToken: 'refreshToken' in verified ? String(verified.refreshToken) : '',
+  };
+}
