@@ -32,7 +32,7 @@ test('a new resident reads the policy, gives a name, agrees and arrives at the s
   await button.click();
 
   await expectPath(page, '/');
-  await expect(page.getByTestId('home_placeholder')).toBeVisible();
+  await expect(page.getByTestId('app_shell')).toBeVisible();
 });
 
 test('a known resident arrives at the shell from the code screen and stays signed in after a restart', async ({
@@ -41,10 +41,10 @@ test('a known resident arrives at the shell from the code screen and stays signe
 }) => {
   void standIn;
   await signInThroughUi(page, demoPhone);
-  await expect(page.getByTestId('home_placeholder')).toBeVisible();
+  await expect(page.getByTestId('app_shell')).toBeVisible();
 
   await page.reload();
 
-  await expect(page.getByTestId('home_placeholder')).toBeVisible();
+  await expect(page.getByTestId('app_shell')).toBeVisible();
   await expectPath(page, '/');
 });
