@@ -6,6 +6,7 @@ import { authControllerProvider } from '../features/auth/auth_controller';
 import { LoginPlaceholderScreen } from '../features/auth/login_placeholder_screen';
 import { HomePlaceholderScreen } from '../features/shell/home_placeholder_screen';
 import { SplashScreen } from '../features/shell/splash_screen';
+import { SubscriptionsScreen } from '../features/subscriptions/subscriptions_screen';
 import { routerProvider } from './app_router';
 import { authRedirect, homePath, loginPath, splashPath } from './auth_redirect';
 import { isPagePath, NavigationProvider, pagePathPrefix, Screen } from './navigation';
@@ -17,6 +18,7 @@ const routes: { path: string; screen: ReactNode }[] = [
   { path: splashPath, screen: <SplashScreen /> },
   { path: loginPath, screen: <LoginPlaceholderScreen /> },
   { path: homePath, screen: <HomePlaceholderScreen /> },
+  { path: '/subscriptions', screen: <SubscriptionsScreen /> },
 ];
 
 /**
