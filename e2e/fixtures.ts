@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { call, signIn } from '../server/testing';
 import { e2eApiPort } from './ports';
 
 export const apiBaseUrl = `http://localhost:${e2eApiPort}/api`;
@@ -10,18 +11,6 @@ export interface StandInControl {
   signIn(phone?: string): Promise<string>;
 }
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(apiBaseUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  const data: unknown = await response.json();
-  if (typeof data !== 'object' || data === null) throw new Error(`${path} answered no object`);
-  return Object.fromEntries(Object.entries(data));
-}
-
 /** Waits until the app has opened the location, whatever the splash in between. */
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname).toBe(path);
@@ -31,13 +20,10 @@ export const test = base.extend<{ standIn: StandInControl }>({
   standIn: async ({}, use) => {
     const control: StandInControl = {
       reset: async (options = {}) => {
-        await post('/__test__/reset', options);
+        const answer = await call(apiBaseUrl, 'POST', '/__test__/reset', { body: options });
+        if (answer.status !== 200) throw new Error(`Reset refused: ${JSON.stringify(answer.body)}`);
       },
-      signIn: async (phone = demoPhone) => {
-        const { otp } = await post('/auth/request-otp', { phone });
-        const { refreshToken } = await post('/auth/verify-otp', { phone, code: otp });
-        return String(refreshToken);
-      },
+      signIn: async (phone = demoPhone) => (await signIn(apiBaseUrl, phone)).refreshToken,
     };
     await control.reset();
     await use(control);

@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
+import { removeBootSplash } from './core/boot_splash';
 import { AppConfig } from './core/config';
 import { registerPlatform } from './core/platform/register';
 import { Services } from './core/services';
+import { authControllerProvider } from './features/auth/auth_controller';
 import { TarvelApp } from './tarvel_app';
 
 function main(): void {
@@ -11,6 +13,12 @@ function main(): void {
   });
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root');
+  // The splash screen replaces the painted splash when it shows; when the sign-in state is known
+  // so fast that it never shows, the painted one goes with the first change of state.
+  const stopWatching = services.read(authControllerProvider).subscribe(() => {
+    removeBootSplash();
+    stopWatching();
+  });
   createRoot(root).render(<TarvelApp services={services} />);
 }
 

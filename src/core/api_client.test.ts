@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../server/serve';
+import { signIn } from '../../server/testing';
 import { ApiClient, ApiError } from './api_client';
 import { MemorySecureStorage } from './platform/secure_storage';
 import { refreshTokenKey, TokenStorage } from './token_storage';
@@ -13,17 +14,7 @@ afterEach(async () => {
 });
 
 async function signedInRefreshToken(server: StandIn): Promise<string> {
-  const post = async (path: string, body: unknown): Promise<Record<string, unknown>> => {
-    const response = await fetch(server.baseUrl + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  };
-  const { otp } = await post('/auth/request-otp', { phone: demoPhone });
-  const { refreshToken } = await post('/auth/verify-otp', { phone: demoPhone, code: otp });
-  return String(refreshToken);
+  return (await signIn(server.baseUrl, demoPhone)).refreshToken;
 }
 
 /** A client as after a fresh start: a stored refresh token (if any) and no access token. */

@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { useEffect, type ReactNode } from 'react';
 import type { RecordedRequest } from '../../server/store';
 import type { StandInOptions } from '../../server/app';
+import { signIn } from '../../server/testing';
 import { AppConfig } from '../core/config';
 import { useNavigation, type Navigation } from '../core/navigation';
 import { WebAppLifecycle } from '../core/platform/app_lifecycle';
@@ -41,27 +42,9 @@ export async function startStandIn(options?: StandInOptions): Promise<StandInHan
   };
 }
 
-async function postJson(url: string, body: unknown): Promise<unknown> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-  const data: unknown = await response.json();
-  return data;
-}
-
 /** Signs a known resident in over HTTP, as the sign-in screens would; gives the refresh token. */
 export async function signInOverHttp(standIn: StandInRef, phone = demoPhone): Promise<string> {
-  const requested = await postJson(`${standIn.baseUrl}/auth/request-otp`, { phone });
-  const otp =
-    typeof requested === 'object' && requested && 'otp' in requested ? requested.otp : null;
-  const verified = await postJson(`${standIn.baseUrl}/auth/verify-otp`, { phone, code: otp });
-  if (typeof verified !== 'object' || verified === null || !('refreshToken' in verified)) {
-    throw new Error('The stand-in did not sign the resident in');
-  }
-  return String(verified.refreshToken);
+  return (await signIn(standIn.baseUrl, phone)).refreshToken;
 }
 
 export function testPlatform(secureStorage: SecureStorage = new MemorySecureStorage()): Platform {

@@ -1,0 +1,66 @@
+import { z } from 'zod';
+
+/** A price string must be a plain decimal: no blanks, no grouping, no exponent, nothing empty. */
+const decimalText = /^-?\d+(\.\d+)?$/;
+
+/** An instant with its zone, as the API writes it (2025-03-14T07:00:00.000Z, …T10:00:00+03:00). */
+const instant = z.iso.datetime({ offset: true }).transform((text) => new Date(text));
+
+export const spaceSchema = z
+  .object({
+    id: z.string(),
+    name: z.string(),
+    address: z.string(),
+    landmark: z.string(),
+    // Checked so that a broken record fails the list, though nothing shows it.
+    complex: z.string(),
+    photos: z
+      .array(z.string())
+      .nullish()
+      .transform((photos) => photos ?? []),
+  })
+  .transform(({ id, name, address, landmark, photos }) => ({
+    id,
+    name,
+    address,
+    landmark,
+    photos,
+  }));
+
+export type Space = z.output<typeof spaceSchema>;
+
+export const hourPackageSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  hours: z.int(),
+  /** Roubles; some answers carry it as a numeric string ("1790.00"). */
+  price: z.union([z.number(), z.string().regex(decimalText).transform(Number)]),
+});
+
+export type HourPackage = z.output<typeof hourPackageSchema>;
+
+export const bookingSchema = z
+  .object({
+    id: z.string(),
+    spaceId: z.string(),
+    plannedStart: instant,
+    plannedEnd: instant,
+    status: z.string(),
+  })
+  .transform(({ id, plannedStart, plannedEnd, status }) => ({
+    id,
+    plannedStart,
+    plannedEnd,
+    status,
+  }));
+
+/**
+ * `status` is the API's text. Only "upcoming" (booked, not yet used), "active" (a session runs
+ * on it) and "missed" (not used) mean something to the app, compared exactly; any other value is a
+ * booking that can no longer be acted on.
+ */
+export type Booking = z.output<typeof bookingSchema>;
+
+export const spaceList = z.array(spaceSchema);
+export const hourPackageList = z.array(hourPackageSchema);
+export const bookingList = z.array(bookingSchema);

@@ -1,0 +1,78 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { ApiClient } from '../../core/api_client';
+import { fromServices, serviceProvider } from '../../core/services';
+import { apiClientProvider } from '../auth/auth_controller';
+import {
+  bookingList,
+  hourPackageList,
+  spaceList,
+  type Booking,
+  type HourPackage,
+  type Space,
+} from './booking_models';
+
+export class PlacesRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async getSpaces(): Promise<Space[]> {
+    return spaceList.parse((await this.api.get('/spaces')).data);
+  }
+
+  async getHourPackages(): Promise<HourPackage[]> {
+    return hourPackageList.parse((await this.api.get('/hour-packages')).data);
+  }
+
+  /** The bought hours land on the balance; the answer carries nothing the app reads. */
+  async buyAddon(packageId: string): Promise<void> {
+    await this.api.post('/balance/addons', { packageId });
+  }
+}
+
+export class BookingRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** In the API's order: the app neither filters nor sorts them here. */
+  async getBookings(): Promise<Booking[]> {
+    return bookingList.parse((await this.api.get('/bookings')).data);
+  }
+
+  async createBooking(spaceId: string, start: Date, end: Date): Promise<void> {
+    await this.api.post('/bookings', {
+      spaceId,
+      plannedStart: start.toISOString(),
+      plannedEnd: end.toISOString(),
+    });
+  }
+
+  async cancelBooking(id: string): Promise<void> {
+    await this.api.delete(`/bookings/${encodeURIComponent(id)}`);
+  }
+}
+
+export const placesRepositoryProvider = serviceProvider(
+  'placesRepository',
+  (services) => new PlacesRepository(services.read(apiClientProvider)),
+);
+
+export const bookingRepositoryProvider = serviceProvider(
+  'bookingRepository',
+  (services) => new BookingRepository(services.read(apiClientProvider)),
+);
+
+/** Loads once per run. */
+export const spacesProvider = queryOptions({
+  queryKey: ['spaces'],
+  queryFn: fromServices((s) => s.read(placesRepositoryProvider).getSpaces()),
+});
+
+/** Loads once per run. */
+export const hourPackagesProvider = queryOptions({
+  queryKey: ['hourPackages'],
+  queryFn: fromServices((s) => s.read(placesRepositoryProvider).getHourPackages()),
+});
+
+/** Invalidated after a booking is made or cancelled, on pull-to-refresh and after a session closes. */
+export const bookingsProvider = queryOptions({
+  queryKey: ['bookings'],
+  queryFn: fromServices((s) => s.read(bookingRepositoryProvider).getBookings()),
+});
