@@ -204,7 +204,7 @@ describe('the subscriptions screen', () => {
     expect((await requests()).map((r) => r.path)).not.toContain('/cards');
   });
 
-  it("shows the server's refusal of the card as it came, and buys nothing", async () => {
+  it("shows the server's refusal of the card as it came, and the next try's message over it", async () => {
     await openSubscriptions(noCardPhone);
 
     await consentAndConfirm('tariff-start');
@@ -215,6 +215,13 @@ describe('the subscriptions screen', () => {
     await expectIdle('tariff-start');
     expect(window.location.pathname).toBe('/subscriptions');
     expect(await sent('POST', '/subscriptions')).toEqual([]);
+
+    // The refusal is still on screen: the sheet must stay usable and the next message replace it.
+    await consentAndConfirm('tariff-start');
+    expect(snackBars()).toEqual(['Укажите последние 4 цифры карты']);
+    await typeCardDigits('0042');
+    await page.getByTestId('card_bind').click();
+    await expect.poll(snackBars, { timeout: 2000 }).toEqual(['Подписка «Старт» оформлена']);
   });
 
   it.each([
