@@ -74,11 +74,17 @@ class NavigationRegistry {
 const RegistryContext = createContext<NavigationRegistry | null>(null);
 
 interface ScreenEntry {
+  path: string | null;
   navId: string | null;
   arg: unknown;
 }
 
-const ScreenContext = createContext<ScreenEntry>({ navId: null, arg: undefined });
+const ScreenContext = createContext<ScreenEntry>({ path: null, navId: null, arg: undefined });
+
+function screenEntryOf(location: { pathname: string; state: unknown }): ScreenEntry {
+  const state = entryStateOf(location.state);
+  return { path: location.pathname, navId: state?.navId ?? null, arg: state?.arg };
+}
 
 /** Keeps the registry in step with the current history entry. Lives inside the router. */
 export function NavigationProvider({ children }: { children: ReactNode }) {
@@ -91,16 +97,26 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
 }
 
 /**
- * Wraps every routed screen. The entry is read once, when the page is created: Ionic keeps
- * covered pages alive, and the router's current location then belongs to the page on top.
+ * Wraps every routed screen. The entry is read when the page is created: Ionic keeps covered
+ * pages alive, and the router's current location then belongs to the page on top.
+ *
+ * After a back Ionic also keeps the page that was left (for a browser forward), and it shows
+ * that same page again when its location is pushed afresh. Such a push carries its own entry
+ * and argument, so the screen takes them up; screens key their content by `useScreenEntryId`.
  */
 export function Screen({ children }: { children: ReactNode }) {
   const location = useLocation();
-  const [entry] = useState<ScreenEntry>(() => {
-    const state = entryStateOf(location.state);
-    return { navId: state?.navId ?? null, arg: state?.arg };
-  });
+  const [entry, setEntry] = useState<ScreenEntry>(() => screenEntryOf(location));
+  const current = entryStateOf(location.state);
+  if (location.pathname === entry.path && current !== null && current.navId !== entry.navId) {
+    setEntry(screenEntryOf(location));
+  }
   return <ScreenContext.Provider value={entry}>{children}</ScreenContext.Provider>;
+}
+
+/** Changes when the screen is shown for a new push; a key for content that must start over. */
+export function useScreenEntryId(): string {
+  return useContext(ScreenContext).navId ?? '';
 }
 
 /** The argument the screen was pushed with, or null when it is missing or of the wrong kind. */

@@ -33,7 +33,7 @@ describe('the router', () => {
     standIn = await startStandIn();
     await renderApp({ standIn });
 
-    await expect.element(page.getByTestId('login_placeholder')).toBeVisible();
+    await expect.element(page.getByTestId('phone_field')).toBeVisible();
     expect(window.location.pathname).toBe('/login');
   });
 
@@ -61,7 +61,7 @@ describe('the router', () => {
       .get('/news')
       .catch(() => undefined);
 
-    await expect.element(page.getByTestId('login_placeholder')).toBeVisible();
+    await expect.element(page.getByTestId('phone_field')).toBeVisible();
     expect(await storage.read(refreshTokenKey)).toBeNull();
   });
 

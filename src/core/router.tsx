@@ -3,7 +3,10 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { authControllerProvider } from '../features/auth/auth_controller';
-import { LoginPlaceholderScreen } from '../features/auth/login_placeholder_screen';
+import { LoginScreen } from '../features/auth/login_screen';
+import { NameScreen, namePath } from '../features/auth/name_screen';
+import { OtpScreen, otpPath } from '../features/auth/otp_screen';
+import { CoworkingRulesScreen, rulesPath } from '../features/legal/coworking_rules_screen';
 import { HomePlaceholderScreen } from '../features/shell/home_placeholder_screen';
 import { SplashScreen } from '../features/shell/splash_screen';
 import { SubscriptionsScreen } from '../features/subscriptions/subscriptions_screen';
@@ -16,9 +19,12 @@ import { useService } from './services';
 /** Every screen that has a location. Paths are exact. */
 const routes: { path: string; screen: ReactNode }[] = [
   { path: splashPath, screen: <SplashScreen /> },
-  { path: loginPath, screen: <LoginPlaceholderScreen /> },
+  { path: loginPath, screen: <LoginScreen /> },
+  { path: otpPath, screen: <OtpScreen /> },
+  { path: namePath, screen: <NameScreen /> },
   { path: homePath, screen: <HomePlaceholderScreen /> },
   { path: '/subscriptions', screen: <SubscriptionsScreen /> },
+  { path: rulesPath, screen: <CoworkingRulesScreen /> },
 ];
 
 /**

@@ -1,0 +1,50 @@
+import { demoPhone, expect, expectPath, test } from './fixtures';
+import { fieldOf, signInThroughUi } from './sign_in';
+
+test('a new resident reads the policy, gives a name, agrees and arrives at the shell', async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  await page.goto('/');
+  await expect(page.getByTestId('phone_field')).toBeVisible();
+  await fieldOf(page, 'phone_field').fill('+7 912 345-67-89');
+  await page.getByTestId('request_otp_button').click();
+  await expect(page.getByText('Отправили на +7 912 345-67-89')).toBeVisible();
+  await page.getByTestId('verify_otp_button').click();
+  await expectPath(page, '/login/name');
+
+  await page.getByTestId('privacy_policy_link').click();
+  await expect(page.getByText('Политика обработки ПДн')).toBeVisible();
+  await expect(page.getByTestId('privacy_policy_text')).toContainText('Версия v1.1');
+  await expect(page.getByTestId('privacy_policy_text')).toContainText('152-ФЗ');
+  await page
+    .getByRole('banner')
+    .filter({ hasText: 'Политика обработки ПДн' })
+    .getByTestId('app_bar_back')
+    .click();
+  await expectPath(page, '/login/name');
+
+  const button = page.getByTestId('complete_profile_button');
+  await fieldOf(page, 'name_field').fill('Мария');
+  await expect(button.locator('button')).toBeDisabled();
+  await page.getByTestId('consent_switch').click();
+  await button.click();
+
+  await expectPath(page, '/');
+  await expect(page.getByTestId('home_placeholder')).toBeVisible();
+});
+
+test('a known resident arrives at the shell from the code screen and stays signed in after a restart', async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  await signInThroughUi(page, demoPhone);
+  await expect(page.getByTestId('home_placeholder')).toBeVisible();
+
+  await page.reload();
+
+  await expect(page.getByTestId('home_placeholder')).toBeVisible();
+  await expectPath(page, '/');
+});

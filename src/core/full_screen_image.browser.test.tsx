@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { openFullScreenImage } from './full_screen_image';
+import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../test/harness';
+
+let standIn: StandInHandle | null = null;
+afterEach(async () => {
+  await standIn?.stop();
+  standIn = null;
+});
+
+async function signedInApp() {
+  standIn = await startStandIn();
+  const app = await renderApp({ standIn, signedInAs: demoPhone });
+  await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+  return { app, photo: `${standIn.origin}/media/spaces/sokolniki-hall.svg` };
+}
+
+describe('openFullScreenImage', () => {
+  it.each([null, undefined, ''])('opens nothing for %j', async (url) => {
+    const { app } = await signedInApp();
+
+    openFullScreenImage(app.navigation(), url);
+
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(window.location.pathname).toBe('/');
+    expect(document.querySelector('[data-testid="full_image"]')).toBeNull();
+  });
+
+  it('shows the picture contained on black and closes with the cross', async () => {
+    const { app, photo } = await signedInApp();
+
+    openFullScreenImage(app.navigation(), photo);
+
+    await expect.element(page.getByTestId('full_image_close')).toBeVisible();
+    const picture = document.querySelector<HTMLImageElement>('img.full-image-picture');
+    expect(picture?.src).toBe(photo);
+    await expect.poll(() => picture?.naturalWidth).toBe(800);
+    expect(getComputedStyle(picture!).objectFit).toBe('contain');
+    await page.getByTestId('full_image_close').click();
+
+    await expect.poll(() => window.location.pathname).toBe('/');
+    await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+  });
+
+  it('closes on a single tap on the picture but not after a drag', async () => {
+    const { app, photo } = await signedInApp();
+    openFullScreenImage(app.navigation(), photo);
+    const area = page.getByTestId('full_image');
+    await expect.element(page.getByTestId('full_image_close')).toBeVisible();
+    const pagePath = window.location.pathname;
+
+    await userEvent.dragAndDrop(area, area, {
+      sourcePosition: { x: 120, y: 300 },
+      targetPosition: { x: 260, y: 560 },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(window.location.pathname).toBe(pagePath);
+
+    await area.click({ position: { x: 195, y: 500 } });
+
+    await expect.poll(() => window.location.pathname).toBe('/');
+  });
+});

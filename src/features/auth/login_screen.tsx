@@ -1,0 +1,85 @@
+import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { ApiError } from '../../core/api_client';
+import { errorText } from '../../core/error_text';
+import { useNavigation } from '../../core/navigation';
+import { useService } from '../../core/services';
+import { FilledButton } from '../../core/ui/filled_button';
+import { useIsShown } from '../../core/ui/use_is_shown';
+import { authRepositoryProvider } from './auth_repository';
+import { otpPath, type OtpArgument } from './otp_screen';
+import './sign_in.css';
+
+const initialPhone = '+7';
+
+function messageFor(error: unknown): string {
+  return errorText(error, 'Не удалось отправить код. Попробуйте ещё раз.');
+}
+
+export function LoginScreen() {
+  const repository = useService(authRepositoryProvider);
+  const navigation = useNavigation();
+  const isShown = useIsShown();
+  const [phone, setPhone] = useState(initialPhone);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function submit() {
+    setBusy(true);
+    setError(null);
+    // The server alone judges the number: only the outer white space goes.
+    const sent = phone.trim();
+    try {
+      const otp = await repository.requestOtp(sent);
+      if (!isShown()) return;
+      const argument: OtpArgument = { phone: sent, otp };
+      void navigation.push(otpPath, argument);
+    } catch (failure) {
+      if (!isShown()) return;
+      if (failure instanceof ApiError) setError(messageFor(failure));
+      else console.error('Requesting a code failed', failure);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  }
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="sign-in-body">
+          <Logo />
+          <p className="sign-in-tagline">коворкинг у дома</p>
+          <p className="sign-in-prompt">Вход по номеру телефона</p>
+          <div className="tarvel-input">
+            <IonInput
+              data-testid="phone_field"
+              type="tel"
+              inputmode="tel"
+              autocomplete="tel"
+              placeholder="+7 900 000-00-00"
+              aria-label="Номер телефона"
+              value={phone}
+              onIonInput={(event) => setPhone(event.detail.value ?? '')}
+            />
+          </div>
+          {error !== null && <p className="tarvel-error-text">{error}</p>}
+          <div className="sign-in-action">
+            <FilledButton testId="request_otp_button" busy={busy} onClick={() => void submit()}>
+              Получить код
+            </FilledButton>
+          </div>
+          <div className="sign-in-quote-spacer" />
+          <p className="sign-in-quote">«Рабочее место в двух минутах от подъезда»</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Logo() {
+  return (
+    <h1 className="sign-in-logo" aria-label="тарвел">
+      тарвел<span className="sign-in-logo-dot">.</span>
+    </h1>
+  );
+}

@@ -1,0 +1,25 @@
+import { afterEach, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
+
+let standIn: StandInHandle | null = null;
+afterEach(async () => {
+  await standIn?.stop();
+  standIn = null;
+});
+
+it('shows the packaged rules with the numbered lines as section headings', async () => {
+  standIn = await startStandIn();
+  const app = await renderApp({ standIn, signedInAs: demoPhone });
+  await expect.element(page.getByTestId('home_placeholder')).toBeVisible();
+
+  void app.navigation().push('/rules');
+
+  await expect.element(page.getByText('Правила работы коворкинга')).toBeVisible();
+  const rules = page.getByTestId('rules_text');
+  await expect.element(rules.getByRole('heading', { name: '1. Общие положения' })).toBeVisible();
+  const headings = rules.getByRole('heading').elements();
+  expect(headings.length).toBeGreaterThanOrEqual(8);
+  expect(headings.every((h) => /^\d+\.\s/.test(h.textContent))).toBe(true);
+  expect(rules.getByRole('paragraph').elements().length).toBeGreaterThan(headings.length);
+});

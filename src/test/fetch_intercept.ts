@@ -1,0 +1,50 @@
+// Faults the stand-in server cannot produce, made in the browser by wrapping `fetch` for one
+// request. Every test that uses these says so in its name.
+
+type Fetch = typeof fetch;
+
+const realFetch: Fetch = globalThis.fetch.bind(globalThis);
+const wrappers: { path: string; handle: Fetch }[] = [];
+
+function urlOf(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
+globalThis.fetch = (input, init) => {
+  const url = new URL(urlOf(input));
+  const index = wrappers.findIndex((w) => url.pathname.endsWith(w.path));
+  const wrapper = index < 0 ? undefined : wrappers.splice(index, 1)[0];
+  return wrapper === undefined ? realFetch(input, init) : wrapper.handle(input, init);
+};
+
+/** Answers the next request to a path ending with `path` with this status and JSON body. */
+export function answerNextRequest(path: string, status: number, body: unknown): void {
+  wrappers.push({
+    path,
+    handle: async () =>
+      new Response(JSON.stringify(body), {
+        status,
+        headers: { 'Content-Type': 'application/json' },
+      }),
+  });
+}
+
+/** Holds the next request to a path ending with `path` until `release`, then sends it on. */
+export function holdNextRequest(path: string): { release(): void } {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  wrappers.push({
+    path,
+    handle: async (input, init) => {
+      await released;
+      return realFetch(input, init);
+    },
+  });
+  return { release: () => release() };
+}
+
+/** Drops the wrappers that no request used, so that they cannot reach the next test. */
+export function clearFetchWrappers(): void {
+  wrappers.length = 0;
+}
