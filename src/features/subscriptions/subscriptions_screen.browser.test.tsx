@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { RecordedRequest } from '../../../server/store';
 import { authControllerProvider } from '../auth/auth_controller';
 import { balancesProvider } from '../home/balance_repository';
+import { answerNextRequest, clearFetchWrappers } from '../../test/fetch_intercept';
 import {
   demoPhone,
   noCardPhone,
@@ -14,7 +15,7 @@ import {
 
 let standIn: StandInHandle | null = null;
 afterEach(async () => {
-  vi.restoreAllMocks();
+  clearFetchWrappers();
   await standIn?.stop();
   standIn = null;
 });
@@ -26,7 +27,11 @@ interface OpenScreen {
 }
 
 /** Starts the app signed in as `phone` and pushes the subscriptions screen over the home tab. */
-async function openSubscriptions(phone: string, seed?: 'empty'): Promise<OpenScreen> {
+async function openSubscriptions(
+  phone: string,
+  seed?: 'empty',
+  shownTestId = 'how_it_works_button',
+): Promise<OpenScreen> {
   standIn = await startStandIn(seed === undefined ? undefined : { seed });
   const app = await renderApp({ standIn, signedInAs: phone });
   const auth = app.services.read(authControllerProvider);
@@ -34,7 +39,7 @@ async function openSubscriptions(phone: string, seed?: 'empty'): Promise<OpenScr
     .poll(() => auth.status === 'loggedIn' && window.location.pathname === '/')
     .toBe(true);
   const closed = app.navigation().push('/subscriptions');
-  await expect.element(page.getByTestId('how_it_works_button')).toBeVisible();
+  await expect.element(page.getByTestId(shownTestId)).toBeVisible();
   return { app, closed };
 }
 
@@ -225,16 +230,11 @@ describe('the subscriptions screen', () => {
   });
 
   it.each([
-    ['an error that is a number', JSON.stringify({ error: 42 }), 'application/json'],
-    ['a plain-text body', 'Bad Gateway', 'text/plain'],
-  ])('shows the fallback for %s (purchase answer intercepted)', async (_case, body, type) => {
+    ['an error that is a number', { error: 42 }],
+    ['a body that is a bare string', 'Bad Gateway'],
+  ])('shows the fallback for %s (purchase answer intercepted)', async (_case, body) => {
     await openSubscriptions(demoPhone);
-    const realFetch = window.fetch.bind(window);
-    vi.spyOn(window, 'fetch').mockImplementation((input, init) =>
-      String(input).endsWith('/subscriptions') && init?.method === 'POST'
-        ? Promise.resolve(new Response(body, { status: 400, headers: { 'Content-Type': type } }))
-        : realFetch(input, init),
-    );
+    answerNextRequest('/subscriptions', 400, body);
 
     await consentAndConfirm('tariff-start');
 
@@ -244,22 +244,9 @@ describe('the subscriptions screen', () => {
   });
 
   it('says the catalogue failed when its answer is malformed (answer intercepted)', async () => {
-    standIn = await startStandIn();
-    const realFetch = window.fetch.bind(window);
-    vi.spyOn(window, 'fetch').mockImplementation((input, init) =>
-      String(input).endsWith('/tariffs')
-        ? Promise.resolve(
-            new Response('[{"id":"t"}]', { headers: { 'Content-Type': 'application/json' } }),
-          )
-        : realFetch(input, init),
-    );
-    const app = await renderApp({ standIn, signedInAs: demoPhone });
-    const auth = app.services.read(authControllerProvider);
-    await expect
-      .poll(() => auth.status === 'loggedIn' && window.location.pathname === '/')
-      .toBe(true);
+    answerNextRequest('/tariffs', 200, [{ id: 'tariff-start' }]);
 
-    void app.navigation().push('/subscriptions');
+    await openSubscriptions(demoPhone, undefined, 'message_view');
 
     await expect.element(page.getByText('Не удалось загрузить тарифы')).toBeVisible();
   });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '../../core/api_client';
 import { useCachedValue } from '../../core/cached_value';
 import { errorText } from '../../core/error_text';
-import { useNavigation } from '../../core/navigation';
+import { useNavigation, useScreenEntryId } from '../../core/navigation';
 import { useService } from '../../core/services';
 import { AppBar } from '../../core/ui/app_bar';
 import { FilledButton } from '../../core/ui/filled_button';
@@ -37,6 +37,19 @@ const howItWorksText = [
 ].join('\n\n');
 
 export function SubscriptionsScreen() {
+  const entryId = useScreenEntryId();
+  return (
+    <IonPage>
+      <AppBar title="Подписки" />
+      <IonContent>
+        <TariffList key={entryId} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The catalogue and the purchases; a fresh push of the screen starts it over. */
+function TariffList() {
   const tariffs = useCachedValue(tariffsProvider);
   const cards = useService(cardRepositoryProvider);
   const subscriptions = useService(subscriptionRepositoryProvider);
@@ -121,34 +134,27 @@ export function SubscriptionsScreen() {
   const purchase = (tariff: Tariff) =>
     void (tariff.isDaily ? purchaseDayPass(tariff) : purchaseMonthly(tariff));
 
+  if (tariffs.state === 'loading') return <LoadingView />;
+  if (tariffs.state === 'error') return <MessageView text="Не удалось загрузить тарифы" />;
   return (
-    <IonPage>
-      <AppBar title="Подписки" />
-      <IonContent>
-        {tariffs.state === 'loading' && <LoadingView />}
-        {tariffs.state === 'error' && <MessageView text="Не удалось загрузить тарифы" />}
-        {tariffs.state === 'data' && (
-          <div className="subscriptions-list">
-            {tariffs.data.map((tariff) => (
-              <TariffCard
-                key={tariff.id}
-                tariff={tariff}
-                busy={tariff.id === buyingTariffId}
-                onBuy={() => purchase(tariff)}
-              />
-            ))}
-            <IonButton
-              className="tarvel-outlined"
-              fill="outline"
-              data-testid="how_it_works_button"
-              onClick={showHowItWorks}
-            >
-              Как работает подписка
-            </IonButton>
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <div className="subscriptions-list">
+      {tariffs.data.map((tariff) => (
+        <TariffCard
+          key={tariff.id}
+          tariff={tariff}
+          busy={tariff.id === buyingTariffId}
+          onBuy={() => purchase(tariff)}
+        />
+      ))}
+      <IonButton
+        className="tarvel-outlined"
+        fill="outline"
+        data-testid="how_it_works_button"
+        onClick={showHowItWorks}
+      >
+        Как работает подписка
+      </IonButton>
+    </div>
   );
 }
 
