@@ -10,6 +10,7 @@ import { AppRoutes } from './core/router';
 import type { Services } from './core/services';
 import { ServicesProvider } from './core/services';
 import { applyAppTheme } from './core/theme';
+import { OverlayHost } from './core/ui/overlay';
 
 setupIonicReact({ mode: 'md' });
 
@@ -27,7 +28,9 @@ export function TarvelApp({ services, children }: { services: Services; children
   return (
     <ServicesProvider services={services}>
       <IonApp>
-        <AppRoutes>{children}</AppRoutes>
+        <OverlayHost>
+          <AppRoutes>{children}</AppRoutes>
+        </OverlayHost>
       </IonApp>
     </ServicesProvider>
   );

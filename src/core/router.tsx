@@ -9,6 +9,7 @@ import { OtpScreen, otpPath } from '../features/auth/otp_screen';
 import { CoworkingRulesScreen, rulesPath } from '../features/legal/coworking_rules_screen';
 import { AppShell } from '../features/shell/app_shell';
 import { SplashScreen } from '../features/shell/splash_screen';
+import { SubscriptionsScreen } from '../features/subscriptions/subscriptions_screen';
 import { routerProvider } from './app_router';
 import { authRedirect, homePath, loginPath, splashPath } from './auth_redirect';
 import { isPagePath, NavigationProvider, pagePathPrefix, Screen } from './navigation';
@@ -22,6 +23,7 @@ const routes: { path: string; screen: ReactNode }[] = [
   { path: otpPath, screen: <OtpScreen /> },
   { path: namePath, screen: <NameScreen /> },
   { path: homePath, screen: <AppShell /> },
+  { path: '/subscriptions', screen: <SubscriptionsScreen /> },
   { path: rulesPath, screen: <CoworkingRulesScreen /> },
 ];
 

@@ -1,0 +1,62 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { ApiClient } from '../../core/api_client';
+import { fromServices, serviceProvider } from '../../core/services';
+import { apiClientProvider } from '../auth/auth_controller';
+import { cardList, cardSchema, tariffList, type Card, type Tariff } from './catalog_models';
+
+export class CatalogRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async getTariffs(): Promise<readonly Tariff[]> {
+    return tariffList.parse((await this.api.get('/tariffs')).data);
+  }
+}
+
+export class CardRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async getCards(): Promise<readonly Card[]> {
+    return cardList.parse((await this.api.get('/cards')).data);
+  }
+
+  /** The digits go as a string, so that leading zeros survive. */
+  async addCard(last4: string): Promise<Card> {
+    return cardSchema.parse((await this.api.post('/cards', { last4 })).data);
+  }
+}
+
+export class SubscriptionRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Buys a monthly subscription or a day pass, whichever the tariff is; the answer is not read. */
+  async buy(tariffId: string, autoRenew: boolean, recurrenceConsent: boolean): Promise<void> {
+    await this.api.post('/subscriptions', { tariffId, autoRenew, recurrenceConsent });
+  }
+}
+
+export const catalogRepositoryProvider = serviceProvider(
+  'catalogRepository',
+  (services) => new CatalogRepository(services.read(apiClientProvider)),
+);
+
+export const cardRepositoryProvider = serviceProvider(
+  'cardRepository',
+  (services) => new CardRepository(services.read(apiClientProvider)),
+);
+
+export const subscriptionRepositoryProvider = serviceProvider(
+  'subscriptionRepository',
+  (services) => new SubscriptionRepository(services.read(apiClientProvider)),
+);
+
+/** The catalogue; it loads once per run. */
+export const tariffsProvider = queryOptions({
+  queryKey: ['tariffs'],
+  queryFn: fromServices((services) => services.read(catalogRepositoryProvider).getTariffs()),
+});
+
+/** The saved cards; the purchase flow reads the repository directly and leaves this alone. */
+export const cardsProvider = queryOptions({
+  queryKey: ['cards'],
+  queryFn: fromServices((services) => services.read(cardRepositoryProvider).getCards()),
+});

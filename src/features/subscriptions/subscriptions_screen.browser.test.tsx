@@ -1,0 +1,253 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { RecordedRequest } from '../../../server/store';
+import { authControllerProvider } from '../auth/auth_controller';
+import { balancesProvider } from '../home/balance_repository';
+import { answerNextRequest, clearFetchWrappers } from '../../test/fetch_intercept';
+import {
+  demoPhone,
+  noCardPhone,
+  renderApp,
+  startStandIn,
+  type RenderedApp,
+  type StandInHandle,
+} from '../../test/harness';
+
+let standIn: StandInHandle | null = null;
+afterEach(async () => {
+  clearFetchWrappers();
+  await standIn?.stop();
+  standIn = null;
+});
+
+interface OpenScreen {
+  app: RenderedApp;
+  /** Settles when the screen has been popped. */
+  closed: Promise<unknown>;
+}
+
+/** Starts the app signed in as `phone` and pushes the subscriptions screen over the home tab. */
+async function openSubscriptions(
+  phone: string,
+  seed?: 'empty',
+  shownTestId = 'how_it_works_button',
+): Promise<OpenScreen> {
+  standIn = await startStandIn(seed === undefined ? undefined : { seed });
+  const app = await renderApp({ standIn, signedInAs: phone });
+  const auth = app.services.read(authControllerProvider);
+  await expect
+    .poll(() => auth.status === 'loggedIn' && window.location.pathname === '/')
+    .toBe(true);
+  const closed = app.navigation().push('/subscriptions');
+  await expect.element(page.getByTestId(shownTestId)).toBeVisible();
+  return { app, closed };
+}
+
+async function requests(): Promise<RecordedRequest[]> {
+  return (await standIn?.requests()) ?? [];
+}
+
+async function sent(method: string, path: string): Promise<string[]> {
+  return (await requests())
+    .filter((r) => r.method === method && r.path === path)
+    .map((r) => JSON.stringify(r.body));
+}
+
+function snackBars(): string[] {
+  return [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message));
+}
+
+async function consentAndConfirm(tariffId: string): Promise<void> {
+  await page.getByTestId(`tariff_buy_${tariffId}`).click();
+  await page.getByTestId('recurrence_consent').click();
+  await page.getByTestId('consent_confirm').click();
+}
+
+async function typeCardDigits(text: string): Promise<void> {
+  const field = page.getByTestId('card_last4_field');
+  await expect.element(field).toBeVisible();
+  const input = field.element().querySelector('input');
+  if (input === null) throw new Error('The card field has no native input');
+  await userEvent.fill(input, text);
+}
+
+async function expectIdle(tariffId: string): Promise<void> {
+  const button = page.getByTestId(`tariff_buy_${tariffId}`);
+  await expect.element(button).not.toHaveAttribute('aria-busy', 'true');
+  await expect.element(button).not.toHaveAttribute('disabled');
+}
+
+const monthlyBody = '{"tariffId":"tariff-start","autoRenew":true,"recurrenceConsent":true}';
+
+describe('the subscriptions screen', () => {
+  it('shows each tariff with its price and hours, and the explanation in a sheet', async () => {
+    await openSubscriptions(demoPhone);
+
+    const start = page.getByTestId('tariff_card_tariff-start');
+    await expect.element(start).toHaveTextContent('Старт3900 ₽/месРабочее место · 20 часов');
+    await expect.element(start).toHaveTextContent('Оформить подписку');
+    await expect
+      .element(page.getByTestId('tariff_card_tariff-day'))
+      .toHaveTextContent('Дневной пропуск790 ₽Рабочее место · 8 часов · 1 деньКупить пропуск');
+    await expect
+      .element(page.getByTestId('tariff_card_tariff-resident'))
+      .toHaveTextContent('8900 ₽/мес');
+
+    await page.getByTestId('how_it_works_button').click();
+    const sheet = page.getByTestId('how_it_works_sheet');
+    await expect.element(sheet).toBeVisible();
+    expect(sheet.element().querySelector('p')?.textContent).toBe(
+      '• Оформите подходящую подписку и бронируйте посещения.\n\n' +
+        '• Часы тратятся по фактическому времени в пространстве.\n\n' +
+        '• Докупленные часы не сгорают и переносятся.\n\n' +
+        '• Подписка автоматически продлевается. Автопродление можно отключить в профиле.',
+    );
+    expect(sheet.element().querySelectorAll('ion-button')).toHaveLength(0);
+  });
+
+  it('shows only the explanation button for an empty catalogue', async () => {
+    await openSubscriptions(demoPhone, 'empty');
+
+    expect(document.querySelectorAll('[data-testid^="tariff_card_"]')).toHaveLength(0);
+  });
+
+  it('buys a monthly subscription with the saved card, then closes over the home tab', async () => {
+    const { app, closed } = await openSubscriptions(demoPhone);
+    await app.services.queryClient.fetchQuery(balancesProvider);
+
+    await page.getByTestId('tariff_buy_tariff-start').click();
+    const confirm = page.getByTestId('consent_confirm');
+    await expect.element(confirm).toHaveAttribute('disabled');
+    await page.getByTestId('recurrence_consent').click();
+    await expect.element(confirm).not.toHaveAttribute('disabled');
+    await page.getByTestId('recurrence_consent').click();
+    await expect.element(confirm).toHaveAttribute('disabled');
+    await page.getByTestId('recurrence_consent').click();
+    await confirm.click();
+
+    await closed;
+    expect(window.location.pathname).toBe('/');
+    await expect.poll(snackBars).toEqual(['Подписка «Старт» оформлена']);
+    expect(await sent('POST', '/subscriptions')).toEqual([monthlyBody]);
+    expect(await sent('POST', '/cards')).toEqual([]);
+    expect(document.querySelector('[data-testid="card_dialog"]')).toBeNull();
+    expect(app.services.queryClient.getQueryState(balancesProvider.queryKey)?.isInvalidated).toBe(
+      true,
+    );
+  });
+
+  it('asks a resident without a card for its digits, saves it, then buys', async () => {
+    const { closed } = await openSubscriptions(noCardPhone);
+
+    await consentAndConfirm('tariff-start');
+    await expect.element(page.getByTestId('card_dialog')).toBeVisible();
+    await expect.element(page.getByTestId('tariff_buy_tariff-start')).toHaveAttribute('disabled');
+    await expect
+      .element(page.getByTestId('tariff_buy_tariff-resident'))
+      .not.toHaveAttribute('disabled');
+    await typeCardDigits('0042');
+    await page.getByTestId('card_bind').click();
+
+    await closed;
+    await expect.poll(snackBars).toEqual(['Подписка «Старт» оформлена']);
+    expect(await sent('POST', '/cards')).toEqual(['{"last4":"0042"}']);
+    expect(await sent('POST', '/subscriptions')).toEqual([monthlyBody]);
+  });
+
+  it.each([
+    ['cancelled', null],
+    ['given three digits among spaces', ' 123'],
+  ])('buys nothing when the card dialog is %s', async (_case, digits) => {
+    await openSubscriptions(noCardPhone);
+
+    await consentAndConfirm('tariff-start');
+    if (digits === null) {
+      await expect.element(page.getByTestId('card_cancel')).toBeVisible();
+      await page.getByTestId('card_cancel').click();
+    } else {
+      await typeCardDigits(digits);
+      await page.getByTestId('card_bind').click();
+    }
+
+    await expectIdle('tariff-start');
+    expect(window.location.pathname).toBe('/subscriptions');
+    expect(await sent('POST', '/cards')).toEqual([]);
+    expect(await sent('POST', '/subscriptions')).toEqual([]);
+    expect(snackBars()).toEqual([]);
+  });
+
+  it.each([
+    ['the consent sheet', 'tariff-start', 'consent_cancel'],
+    ['the day-pass sheet', 'tariff-day', 'day_pass_cancel'],
+  ])('does nothing when %s is cancelled', async (_case, tariffId, cancel) => {
+    await openSubscriptions(demoPhone);
+
+    await page.getByTestId(`tariff_buy_${tariffId}`).click();
+    await page.getByTestId(cancel).click();
+
+    await expectIdle(tariffId);
+    expect((await requests()).map((r) => r.path)).not.toContain('/cards');
+    expect(await sent('POST', '/subscriptions')).toEqual([]);
+  });
+
+  it('buys a day pass without asking for cards, both flags false', async () => {
+    const { closed } = await openSubscriptions(noCardPhone);
+
+    await page.getByTestId('tariff_buy_tariff-day').click();
+    await expect
+      .element(page.getByTestId('day_pass_sheet'))
+      .toHaveTextContent(
+        'Активируется при первом приходе и действует один день — 8 часов. Неиспользованные часы в конце дня сгорают. Если не воспользоваться — пропуск сгорает через 30 дней. Без автопродления.',
+      );
+    await page.getByTestId('day_pass_buy').click();
+
+    await closed;
+    await expect.poll(snackBars).toEqual(['Пропуск «Дневной пропуск» куплен']);
+    expect(await sent('POST', '/subscriptions')).toEqual([
+      '{"tariffId":"tariff-day","autoRenew":false,"recurrenceConsent":false}',
+    ]);
+    expect((await requests()).map((r) => r.path)).not.toContain('/cards');
+  });
+
+  it("shows the server's refusal of the card as it came, and the next try's message over it", async () => {
+    await openSubscriptions(noCardPhone);
+
+    await consentAndConfirm('tariff-start');
+    await typeCardDigits('12ab');
+    await page.getByTestId('card_bind').click();
+
+    await expect.poll(snackBars).toEqual(['Укажите последние 4 цифры карты']);
+    await expectIdle('tariff-start');
+    expect(window.location.pathname).toBe('/subscriptions');
+    expect(await sent('POST', '/subscriptions')).toEqual([]);
+
+    // The refusal is still on screen: the sheet must stay usable and the next message replace it.
+    await consentAndConfirm('tariff-start');
+    expect(snackBars()).toEqual(['Укажите последние 4 цифры карты']);
+    await typeCardDigits('0042');
+    await page.getByTestId('card_bind').click();
+    await expect.poll(snackBars, { timeout: 2000 }).toEqual(['Подписка «Старт» оформлена']);
+  });
+
+  it.each([
+    ['an error that is a number', { error: 42 }],
+    ['a body that is a bare string', 'Bad Gateway'],
+  ])('shows the fallback for %s (purchase answer intercepted)', async (_case, body) => {
+    await openSubscriptions(demoPhone);
+    answerNextRequest('/subscriptions', 400, body);
+
+    await consentAndConfirm('tariff-start');
+
+    await expect.poll(snackBars).toEqual(['Не удалось оформить подписку. Попробуйте ещё раз.']);
+    await expectIdle('tariff-start');
+    expect(window.location.pathname).toBe('/subscriptions');
+  });
+
+  it('says the catalogue failed when its answer is malformed (answer intercepted)', async () => {
+    answerNextRequest('/tariffs', 200, [{ id: 'tariff-start' }]);
+
+    await openSubscriptions(demoPhone, undefined, 'message_view');
+
+    await expect.element(page.getByText('Не удалось загрузить тарифы')).toBeVisible();
+  });
+});

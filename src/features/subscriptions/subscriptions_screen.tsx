@@ -1,0 +1,289 @@
+import { IonButton, IonCheckbox, IonContent, IonInput, IonPage } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ApiError } from '../../core/api_client';
+import { useCachedValue } from '../../core/cached_value';
+import { errorText } from '../../core/error_text';
+import { useNavigation, useScreenEntryId } from '../../core/navigation';
+import { useService } from '../../core/services';
+import { AppBar } from '../../core/ui/app_bar';
+import { FilledButton } from '../../core/ui/filled_button';
+import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import { LoadingView, MessageView } from '../../core/ui/states';
+import { useIsShown } from '../../core/ui/use_is_shown';
+import { balancesProvider } from '../home/balance_repository';
+import type { Tariff } from './catalog_models';
+import {
+  cardRepositoryProvider,
+  subscriptionRepositoryProvider,
+  tariffsProvider,
+} from './subscriptions_repository';
+import { cardDigitsFrom, priceLabel, tariffLine } from './tariff_labels';
+import './subscriptions_screen.css';
+
+const purchaseFallback = 'Не удалось оформить подписку. Попробуйте ещё раз.';
+
+/** The snack bar text for a failed load of cards, saving of a card or purchase. */
+export function messageFor(error: unknown): string {
+  return errorText(error, purchaseFallback);
+}
+
+const howItWorksText = [
+  '• Оформите подходящую подписку и бронируйте посещения.',
+  '• Часы тратятся по фактическому времени в пространстве.',
+  '• Докупленные часы не сгорают и переносятся.',
+  '• Подписка автоматически продлевается. Автопродление можно отключить в профиле.',
+].join('\n\n');
+
+export function SubscriptionsScreen() {
+  const entryId = useScreenEntryId();
+  return (
+    <IonPage>
+      <AppBar title="Подписки" />
+      <IonContent>
+        <TariffList key={entryId} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The catalogue and the purchases; a fresh push of the screen starts it over. */
+function TariffList() {
+  const tariffs = useCachedValue(tariffsProvider);
+  const cards = useService(cardRepositoryProvider);
+  const subscriptions = useService(subscriptionRepositoryProvider);
+  const queryClient = useQueryClient();
+  const navigation = useNavigation();
+  const showSnackBar = useSnackBar();
+  const present = useOverlay();
+  const isShown = useIsShown();
+  const [buyingTariffId, setBuyingTariffId] = useState<string | null>(null);
+
+  const askRecurrenceConsent = () =>
+    present<true>((close) => <ConsentSheet close={close} />, {
+      kind: 'sheet',
+      testId: 'consent_sheet',
+    });
+
+  const askCard = () =>
+    present<string>((close) => <CardDialog close={close} />, {
+      kind: 'dialog',
+      testId: 'card_dialog',
+    });
+
+  const showHowItWorks = () =>
+    void present<never>(() => <HowItWorksSheet />, { kind: 'sheet', testId: 'how_it_works_sheet' });
+
+  /** Runs a purchase under the busy card and reports how it ended. */
+  async function buyUnderBusyCard(
+    tariff: Tariff,
+    steps: () => Promise<boolean>,
+    success: string,
+  ): Promise<void> {
+    setBuyingTariffId(tariff.id);
+    try {
+      if (!(await steps())) return;
+      void queryClient.invalidateQueries({ queryKey: balancesProvider.queryKey });
+      if (!isShown()) return;
+      showSnackBar(success);
+      navigation.pop();
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (isShown()) showSnackBar(messageFor(error));
+    } finally {
+      // A purchase that started later on another card keeps that card busy.
+      if (isShown()) setBuyingTariffId((current) => (current === tariff.id ? null : current));
+    }
+  }
+
+  async function purchaseMonthly(tariff: Tariff): Promise<void> {
+    const consent = await askRecurrenceConsent();
+    if (consent !== true || !isShown()) return;
+    await buyUnderBusyCard(
+      tariff,
+      async () => {
+        if ((await cards.getCards()).length === 0) {
+          const last4 = isShown() ? await askCard() : undefined;
+          if (last4 === undefined) return false;
+          await cards.addCard(last4);
+        }
+        await subscriptions.buy(tariff.id, consent, consent);
+        return true;
+      },
+      `Подписка «${tariff.name}» оформлена`,
+    );
+  }
+
+  async function purchaseDayPass(tariff: Tariff): Promise<void> {
+    const confirmed = await present<true>(
+      (close) => <DayPassSheet tariff={tariff} close={close} />,
+      { kind: 'sheet', testId: 'day_pass_sheet' },
+    );
+    if (confirmed !== true || !isShown()) return;
+    await buyUnderBusyCard(
+      tariff,
+      async () => {
+        await subscriptions.buy(tariff.id, false, false);
+        return true;
+      },
+      `Пропуск «${tariff.name}» куплен`,
+    );
+  }
+
+  const purchase = (tariff: Tariff) =>
+    void (tariff.isDaily ? purchaseDayPass(tariff) : purchaseMonthly(tariff));
+
+  if (tariffs.state === 'loading') return <LoadingView />;
+  if (tariffs.state === 'error') return <MessageView text="Не удалось загрузить тарифы" />;
+  return (
+    <div className="subscriptions-list">
+      {tariffs.data.map((tariff) => (
+        <TariffCard
+          key={tariff.id}
+          tariff={tariff}
+          busy={tariff.id === buyingTariffId}
+          onBuy={() => purchase(tariff)}
+        />
+      ))}
+      <IonButton
+        className="tarvel-outlined"
+        fill="outline"
+        data-testid="how_it_works_button"
+        onClick={showHowItWorks}
+      >
+        Как работает подписка
+      </IonButton>
+    </div>
+  );
+}
+
+function TariffCard({ tariff, busy, onBuy }: { tariff: Tariff; busy: boolean; onBuy: () => void }) {
+  return (
+    <section className="tariff-card" data-testid={`tariff_card_${tariff.id}`}>
+      <div className="tariff-card-head">
+        <h3 className="tariff-card-title">{tariff.name}</h3>
+        <span className="tariff-card-price">{priceLabel(tariff)}</span>
+      </div>
+      <p className="tariff-card-line">{tariffLine(tariff)}</p>
+      <FilledButton testId={`tariff_buy_${tariff.id}`} busy={busy} onClick={onBuy}>
+        {tariff.isDaily ? 'Купить пропуск' : 'Оформить подписку'}
+      </FilledButton>
+    </section>
+  );
+}
+
+function HowItWorksSheet() {
+  return (
+    <>
+      <h2>Как работает подписка</h2>
+      <p className="subscriptions-sheet-text">{howItWorksText}</p>
+    </>
+  );
+}
+
+function ConsentSheet({ close }: { close: CloseOverlay<true> }) {
+  const [agreed, setAgreed] = useState(false);
+  return (
+    <>
+      <h2>Автопродление подписки</h2>
+      <p className="tarvel-muted">
+        Подписка продлевается автоматически. Списание — ежемесячно, в день окончания периода.
+        Отключить автопродление можно в профиле в любой момент.
+      </p>
+      <IonCheckbox
+        className="subscriptions-consent"
+        data-testid="recurrence_consent"
+        labelPlacement="end"
+        justify="start"
+        checked={agreed}
+        onIonChange={(event) => setAgreed(event.detail.checked)}
+      >
+        Согласен(на) с автоматическим ежемесячным списанием
+      </IonCheckbox>
+      <div className="tarvel-sheet-actions">
+        <IonButton
+          className="tarvel-outlined"
+          fill="outline"
+          data-testid="consent_cancel"
+          onClick={() => close()}
+        >
+          Отмена
+        </IonButton>
+        <FilledButton testId="consent_confirm" disabled={!agreed} onClick={() => close(true)}>
+          Оформить
+        </FilledButton>
+      </div>
+    </>
+  );
+}
+
+function CardDialog({ close }: { close: CloseOverlay<string> }) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLIonInputElement>(null);
+  const bind = () => close(cardDigitsFrom(text));
+
+  // The keyboard comes up once the dialog stands still, as the field is all there is to do.
+  useEffect(() => {
+    const modal = field.current?.closest('ion-modal');
+    const focus = () => void field.current?.setFocus();
+    modal?.addEventListener('ionModalDidPresent', focus);
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
+  return (
+    <form
+      onSubmit={(event) => {
+        event.preventDefault();
+        bind();
+      }}
+    >
+      <h2>Привязать карту</h2>
+      <IonInput
+        ref={field}
+        className="subscriptions-card-field"
+        data-testid="card_last4_field"
+        fill="outline"
+        aria-label="Последние 4 цифры"
+        placeholder="Последние 4 цифры"
+        inputmode="numeric"
+        autocomplete="off"
+        maxlength={4}
+        counter
+        value={text}
+        onIonInput={(event) => setText(event.detail.value ?? '')}
+      />
+      <div className="tarvel-dialog-actions">
+        <IonButton fill="clear" data-testid="card_cancel" onClick={() => close()}>
+          Отмена
+        </IonButton>
+        <IonButton fill="clear" type="submit" data-testid="card_bind">
+          Привязать
+        </IonButton>
+      </div>
+    </form>
+  );
+}
+
+function DayPassSheet({ tariff, close }: { tariff: Tariff; close: CloseOverlay<true> }) {
+  return (
+    <>
+      <h2>Дневной пропуск</h2>
+      <p className="tarvel-muted">
+        {`Активируется при первом приходе и действует один день — ${tariff.hoursPerMonth} часов. Неиспользованные часы в конце дня сгорают. Если не воспользоваться — пропуск сгорает через 30 дней. Без автопродления.`}
+      </p>
+      <div className="tarvel-sheet-actions">
+        <IonButton
+          className="tarvel-outlined"
+          fill="outline"
+          data-testid="day_pass_cancel"
+          onClick={() => close()}
+        >
+          Отмена
+        </IonButton>
+        <FilledButton testId="day_pass_buy" onClick={() => close(true)}>
+          Купить
+        </FilledButton>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { cardDigitsFrom, priceLabel, tariffLine } from './tariff_labels';
+
+describe('the tariff card texts', () => {
+  it.each([
+    [990, false, '990 ₽/мес'],
+    [990.4, false, '990 ₽/мес'],
+    [990.6, false, '991 ₽/мес'],
+    [8900, false, '8900 ₽/мес'],
+    [790, true, '790 ₽'],
+    [789.5, true, '790 ₽'],
+  ])('shows the price %d (daily %s) as "%s"', (pricePerMonth, isDaily, expected) => {
+    expect(priceLabel({ pricePerMonth, isDaily })).toBe(expected);
+  });
+
+  it('names the hours, and the one day of a day pass', () => {
+    expect(tariffLine({ hoursPerMonth: 60, isDaily: false })).toBe('Рабочее место · 60 часов');
+    expect(tariffLine({ hoursPerMonth: 8, isDaily: true })).toBe(
+      'Рабочее место · 8 часов · 1 день',
+    );
+  });
+});
+
+describe('the card dialog', () => {
+  it.each([
+    ['1234', '1234'],
+    [' 0042 ', '0042'],
+    [' 123', undefined],
+    ['123', undefined],
+    ['', undefined],
+    ['12 4', '12 4'],
+  ])('takes %j as %j', (text, expected) => {
+    expect(cardDigitsFrom(text)).toBe(expected);
+  });
+});
