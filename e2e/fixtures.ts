@@ -11,6 +11,18 @@ export interface StandInControl {
   signIn(phone?: string): Promise<string>;
 }
 
+/**
+ * Opens a location inside the running app, as a link would: a reload would restart the app, and
+ * a start always lands on the shell.
+ */
+export async function openLocation(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await expectPath(page, path);
+}
+
 /** Waits until the app has opened the location, whatever the splash in between. */
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname).toBe(path);

@@ -1,5 +1,5 @@
 import { call, signIn } from '../server/testing';
-import { apiBaseUrl, demoPhone, expect, expectPath, test } from './fixtures';
+import { apiBaseUrl, demoPhone, expect, expectPath, openLocation, test } from './fixtures';
 import { signInThroughUi } from './sign_in';
 
 interface Balance {
@@ -15,7 +15,7 @@ test('a resident buys a monthly subscription with the saved card, then a day pas
   void standIn;
   await signInThroughUi(page);
   await expectPath(page, '/');
-  await page.goto('/subscriptions');
+  await openLocation(page, '/subscriptions');
 
   await page.getByTestId('tariff_buy_tariff-start').click();
   await expect(page.getByText('Автопродление подписки')).toBeVisible();
