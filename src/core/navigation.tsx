@@ -1,5 +1,14 @@
 import { useIonRouter } from '@ionic/react';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 /** Pages without a location of their own live under this prefix, out of the guard's sight. */
@@ -37,6 +46,8 @@ function entryStateOf(state: unknown): EntryState | null {
 class NavigationRegistry {
   private readonly pending = new Map<string, PendingPush>();
   private readonly pages = new Map<string, ReactNode>();
+  /** The navIds of the pushed entries now in the stack, bottom first. */
+  private readonly live: string[] = [];
   private counter = 0;
   depth = 0;
 
@@ -60,8 +71,14 @@ class NavigationRegistry {
     if (entry) entry.result = value;
   }
 
-  arrive(depth: number): void {
+  isLive(navId: string): boolean {
+    return this.live.includes(navId);
+  }
+
+  arrive(depth: number, navId: string | null): void {
     this.depth = depth;
+    this.live.length = Math.min(this.live.length, depth);
+    if (navId !== null && depth > 0) this.live[depth - 1] = navId;
     for (const [navId, entry] of this.pending) {
       if (entry.depth <= depth) continue;
       this.pending.delete(navId);
@@ -91,7 +108,8 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   const [registry] = useState(() => new NavigationRegistry());
   const location = useLocation();
   useEffect(() => {
-    registry.arrive(entryStateOf(location.state)?.depth ?? 0);
+    const entry = entryStateOf(location.state);
+    registry.arrive(entry?.depth ?? 0, entry?.navId ?? null);
   }, [registry, location]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
@@ -131,6 +149,28 @@ export function useHostedPage(): ReactNode | undefined {
   const { navId } = useContext(ScreenContext);
   const [page] = useState(() => registry.page(navId));
   return page;
+}
+
+/**
+ * Tells, after an awaited call, whether the screen is still shown before it touches its state,
+ * shows a message or navigates. Calls are never cancelled when a screen closes. Being mounted is
+ * not enough: after a back Ionic keeps the page that was left, so a pushed screen counts as shown
+ * only while its entry is still in the stack.
+ */
+export function useIsShown(): () => boolean {
+  const registry = useRegistry();
+  const { navId } = useContext(ScreenContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    () => mounted.current && (navId === null || registry.isLive(navId)),
+    [registry, navId],
+  );
 }
 
 function useRegistry(): NavigationRegistry {

@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { apiClientProvider } from '../features/auth/auth_controller';
 import { MemorySecureStorage } from './platform/secure_storage';
-import { useNavigation } from './navigation';
+import { useIsShown, useNavigation } from './navigation';
 import { refreshTokenKey } from './token_storage';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../test/harness';
 
@@ -22,6 +22,29 @@ function ClosingPage({ value }: { value: string }) {
       <IonContent>
         <button data-testid="close_with_value" onClick={() => navigation.pop(value)}>
           {label}
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Starts a call on a tap and reports, once the call is done, whether the screen is still shown. */
+function SlowActionPage({
+  call,
+  report,
+}: {
+  call: Promise<void>;
+  report: (shown: boolean) => void;
+}) {
+  const isShown = useIsShown();
+  return (
+    <IonPage>
+      <IonContent>
+        <button
+          data-testid="start_slow_action"
+          onClick={() => void call.then(() => report(isShown()))}
+        >
+          начать
         </button>
       </IonContent>
     </IonPage>
@@ -116,5 +139,22 @@ describe('the router', () => {
 
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
     expect(window.location.pathname).toBe('/');
+  });
+
+  it('counts a screen that was popped during its call as no longer shown', async () => {
+    standIn = await startStandIn();
+    const app = await renderApp({ standIn, signedInAs: demoPhone });
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    let finish: () => void = () => undefined;
+    const call = new Promise<void>((resolve) => (finish = resolve));
+    const reports: boolean[] = [];
+
+    void app.navigation().pushPage(<SlowActionPage call={call} report={(s) => reports.push(s)} />);
+    await page.getByTestId('start_slow_action').click();
+    window.history.back();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    finish();
+
+    await expect.poll(() => reports).toEqual([false]);
   });
 });

@@ -3,12 +3,16 @@ import { useState } from 'react';
 import { ApiError } from '../../core/api_client';
 import { homePath } from '../../core/auth_redirect';
 import { errorText } from '../../core/error_text';
-import { useNavigation, useScreenArgument, useScreenEntryId } from '../../core/navigation';
+import {
+  useIsShown,
+  useNavigation,
+  useScreenArgument,
+  useScreenEntryId,
+} from '../../core/navigation';
 import { NotFoundScreen } from '../../core/page_host';
 import { useService } from '../../core/services';
 import { AppBar } from '../../core/ui/app_bar';
 import { FilledButton } from '../../core/ui/filled_button';
-import { useIsShown } from '../../core/ui/use_is_shown';
 import { PrivacyPolicyScreen } from '../legal/privacy_policy_screen';
 import { authControllerProvider } from './auth_controller';
 import { authRepositoryProvider } from './auth_repository';

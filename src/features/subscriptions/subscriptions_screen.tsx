@@ -4,14 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '../../core/api_client';
 import { useCachedValue } from '../../core/cached_value';
 import { errorText } from '../../core/error_text';
-import { useNavigation, useScreenEntryId } from '../../core/navigation';
+import { useIsShown, useNavigation, useScreenEntryId } from '../../core/navigation';
 import { useService } from '../../core/services';
 import { AppBar } from '../../core/ui/app_bar';
 import { FilledButton } from '../../core/ui/filled_button';
 import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { LoadingView, MessageView } from '../../core/ui/states';
-import { useIsShown } from '../../core/ui/use_is_shown';
 import { balancesProvider } from '../home/balance_repository';
 import type { Tariff } from './catalog_models';
 import {
