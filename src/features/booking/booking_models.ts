@@ -1,10 +1,5 @@
 import { z } from 'zod';
-
-/** A price string must be a plain decimal: no blanks, no grouping, no exponent, nothing empty. */
-const decimalText = /^-?\d+(\.\d+)?$/;
-
-/** An instant with its zone, as the API writes it (2025-03-14T07:00:00.000Z, …T10:00:00+03:00). */
-const instant = z.iso.datetime({ offset: true }).transform((text) => new Date(text));
+import { instantSchema, priceSchema } from '../../core/json_schemas';
 
 export const spaceSchema = z
   .object({
@@ -33,8 +28,7 @@ export const hourPackageSchema = z.object({
   id: z.string(),
   name: z.string(),
   hours: z.int(),
-  /** Roubles; some answers carry it as a numeric string ("1790.00"). */
-  price: z.union([z.number(), z.string().regex(decimalText).transform(Number)]),
+  price: priceSchema,
 });
 
 export type HourPackage = z.output<typeof hourPackageSchema>;
@@ -43,8 +37,8 @@ export const bookingSchema = z
   .object({
     id: z.string(),
     spaceId: z.string(),
-    plannedStart: instant,
-    plannedEnd: instant,
+    plannedStart: instantSchema,
+    plannedEnd: instantSchema,
     status: z.string(),
   })
   .transform(({ id, plannedStart, plannedEnd, status }) => ({

@@ -1,19 +1,15 @@
 import { z } from 'zod';
-
-/** Optional on the wire: missing and null both read as null. */
-function optional<T extends z.ZodType<string>>(schema: T) {
-  return schema.nullish().transform((value) => value ?? null);
-}
+import { nullable } from '../../core/json_schemas';
 
 // Not shown anywhere, but an unreadable date still marks the whole answer as broken.
-const publishedAt = optional(z.iso.datetime({ offset: true, local: true }));
+const publishedAt = nullable(z.iso.datetime({ offset: true, local: true }));
 
 export const newsItemSchema = z.object({
   id: z.string(),
   title: z.string(),
   body: z.string(),
   category: z.string(),
-  imageUrl: optional(z.string()),
+  imageUrl: nullable(z.string()),
   publishedAt,
 });
 
@@ -23,7 +19,7 @@ export const promoItemSchema = z.object({
   body: z.string(),
   partnerName: z.string(),
   category: z.string(),
-  imageUrl: optional(z.string()),
+  imageUrl: nullable(z.string()),
   publishedAt,
 });
 

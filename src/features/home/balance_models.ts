@@ -1,8 +1,9 @@
 import { z } from 'zod';
+import { instantSchema, nullable } from '../../core/json_schemas';
 
 export const activeSubscriptionSchema = z.object({
   id: z.string(),
-  expiresAt: z.iso.datetime({ offset: true }).transform((text) => new Date(text)),
+  expiresAt: instantSchema,
   snapshotHours: z.int(),
   snapshotName: z.string(),
   autoRenew: z.boolean(),
@@ -24,14 +25,11 @@ export function subProgressOf(
 export const spaceBalanceSchema = z
   .object({
     spaceId: z.string(),
-    spaceName: z
-      .string()
-      .nullish()
-      .transform((name) => name ?? null),
+    spaceName: nullable(z.string()),
     subMinutes: z.int(),
     addonMinutes: z.int(),
     totalMinutes: z.int(),
-    activeSubscription: activeSubscriptionSchema.nullish().transform((sub) => sub ?? null),
+    activeSubscription: nullable(activeSubscriptionSchema),
   })
   .transform((balance) => ({
     ...balance,

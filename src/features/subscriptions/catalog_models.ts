@@ -1,25 +1,10 @@
 import { z } from 'zod';
-
-// A plain decimal only: the platform's number parsing would take "" for 0 and " 990" for 990.
-const decimalText = /^[+-]?\d+(\.\d+)?$/;
-
-const priceSchema = z.union([
-  z.number(),
-  z
-    .string()
-    .regex(decimalText)
-    .transform((text) => Number.parseFloat(text)),
-]);
+import { nullable, priceSchema } from '../../core/json_schemas';
 
 /** A price as the API sends it, a number or a numeric string, as a real number. */
 export function toDouble(value: unknown): number {
   return priceSchema.parse(value);
 }
-
-const nullableString = z
-  .string()
-  .nullish()
-  .transform((text) => text ?? null);
 
 export const tariffSchema = z
   .object({
@@ -28,10 +13,7 @@ export const tariffSchema = z
     name: z.string(),
     hoursPerMonth: z.int(),
     pricePerMonth: priceSchema,
-    space: z
-      .object({ name: nullableString })
-      .nullish()
-      .transform((space) => space ?? null),
+    space: nullable(z.object({ name: nullable(z.string()) })),
     kind: z
       .string()
       .nullish()
@@ -46,7 +28,7 @@ export const tariffList = z.array(tariffSchema).readonly();
 export const cardSchema = z.object({
   id: z.string(),
   last4: z.string(),
-  brand: nullableString,
+  brand: nullable(z.string()),
   isDefault: z.boolean(),
 });
 
