@@ -44,6 +44,21 @@ export function holdNextRequest(path: string): { release(): void } {
   return { release: () => release() };
 }
 
+/**
+ * Rewrites every successful answer to a path ending with `path` until the wrappers are cleared,
+ * so that retries see the same broken answer.
+ */
+export function rewriteAnswers(path: string, rewrite: (body: unknown) => unknown): void {
+  const handle: Fetch = async (input, init) => {
+    wrappers.push({ path, handle });
+    const response = await realFetch(input, init);
+    if (!response.ok) return response;
+    const body: unknown = await response.json();
+    return Response.json(rewrite(body), { status: response.status });
+  };
+  wrappers.push({ path, handle });
+}
+
 /** Drops the wrappers that no request used, so that they cannot reach the next test. */
 export function clearFetchWrappers(): void {
   wrappers.length = 0;

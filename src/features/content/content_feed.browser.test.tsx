@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { z } from 'zod';
 import type { StandInOptions } from '../../../server/app';
+import { clearFetchWrappers, rewriteAnswers } from '../../test/fetch_intercept';
 import {
   demoPhone,
   renderApp,
@@ -13,9 +15,8 @@ import { newsFeedProvider, promosFeedProvider } from './content_repository';
 
 let standIn: StandInHandle | null = null;
 let app: RenderedApp | null = null;
-const realFetch = window.fetch;
 afterEach(async () => {
-  window.fetch = realFetch;
+  clearFetchWrappers();
   app?.unmount();
   app = null;
   await standIn?.stop();
@@ -34,13 +35,7 @@ async function openTab(index: number, options?: StandInOptions): Promise<StandIn
 
 /** Lets a feed's answer be rewritten before the app reads it. */
 function interceptFeed(path: string, rewrite: (items: Record<string, unknown>[]) => unknown) {
-  window.fetch = async (input, init) => {
-    const response = await realFetch(input, init);
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    if (!url.pathname.endsWith(path) || !response.ok) return response;
-    const items = (await response.json()) as Record<string, unknown>[];
-    return Response.json(rewrite(items), { status: response.status });
-  };
+  rewriteAnswers(path, (body) => rewrite(z.array(z.record(z.string(), z.unknown())).parse(body)));
 }
 
 /** What the app received, as the server sent it. */
