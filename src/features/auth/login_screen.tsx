@@ -1,12 +1,12 @@
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { ApiError } from '../../core/api_client';
 import { errorText } from '../../core/error_text';
-import { useIsShown, useNavigation } from '../../core/navigation';
+import { useNavigation } from '../../core/navigation';
 import { useService } from '../../core/services';
 import { FilledButton } from '../../core/ui/filled_button';
 import { authRepositoryProvider } from './auth_repository';
 import { otpPath, type OtpArgument } from './otp_screen';
+import { useSignInSubmission } from './sign_in_submission';
 import './sign_in.css';
 
 const initialPhone = '+7';
@@ -18,29 +18,18 @@ function messageFor(error: unknown): string {
 export function LoginScreen() {
   const repository = useService(authRepositoryProvider);
   const navigation = useNavigation();
-  const isShown = useIsShown();
   const [phone, setPhone] = useState(initialPhone);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useSignInSubmission(messageFor, 'Requesting a code failed');
 
-  async function submit() {
-    setBusy(true);
-    setError(null);
-    // The server alone judges the number: only the outer white space goes.
-    const sent = phone.trim();
-    try {
+  const submit = () =>
+    run(async (isShown) => {
+      // The server alone judges the number: only the outer white space goes.
+      const sent = phone.trim();
       const otp = await repository.requestOtp(sent);
       if (!isShown()) return;
       const argument: OtpArgument = { phone: sent, otp };
       void navigation.push(otpPath, argument);
-    } catch (failure) {
-      if (!isShown()) return;
-      if (failure instanceof ApiError) setError(messageFor(failure));
-      else console.error('Requesting a code failed', failure);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  }
+    });
 
   return (
     <IonPage>

@@ -1,14 +1,8 @@
 import { IonContent, IonInput, IonPage, IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { ApiError } from '../../core/api_client';
 import { homePath } from '../../core/auth_redirect';
 import { errorText } from '../../core/error_text';
-import {
-  useIsShown,
-  useNavigation,
-  useScreenArgument,
-  useScreenEntryId,
-} from '../../core/navigation';
+import { useNavigation, useScreenArgument, useScreenEntryId } from '../../core/navigation';
 import { NotFoundScreen } from '../../core/page_host';
 import { useService } from '../../core/services';
 import { AppBar } from '../../core/ui/app_bar';
@@ -16,6 +10,7 @@ import { FilledButton } from '../../core/ui/filled_button';
 import { PrivacyPolicyScreen } from '../legal/privacy_policy_screen';
 import { authControllerProvider } from './auth_controller';
 import { authRepositoryProvider } from './auth_repository';
+import { useSignInSubmission } from './sign_in_submission';
 import './sign_in.css';
 
 export const namePath = '/login/name';
@@ -46,32 +41,26 @@ function NameForm({ registrationToken }: { registrationToken: string }) {
   const repository = useService(authRepositoryProvider);
   const controller = useService(authControllerProvider);
   const navigation = useNavigation();
-  const isShown = useIsShown();
   const [name, setName] = useState('');
   const [consent, setConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run } = useSignInSubmission(
+    messageFor,
+    'Completing the profile failed',
+  );
 
   async function submit() {
     const trimmed = name.trim();
+    // The one check made here; it neither sends anything nor turns the button busy.
     if (trimmed === '') {
       setError('Введите имя');
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
+    await run(async (isShown) => {
       await repository.completeProfile(registrationToken, trimmed, consent);
       if (!isShown()) return;
       controller.markLoggedIn();
       navigation.go(homePath);
-    } catch (failure) {
-      if (!isShown()) return;
-      if (failure instanceof ApiError) setError(messageFor(failure));
-      else console.error('Completing the profile failed', failure);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    });
   }
 
   return (

@@ -1,15 +1,9 @@
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { z } from 'zod';
-import { ApiError } from '../../core/api_client';
 import { homePath } from '../../core/auth_redirect';
 import { errorText } from '../../core/error_text';
-import {
-  useIsShown,
-  useNavigation,
-  useScreenArgument,
-  useScreenEntryId,
-} from '../../core/navigation';
+import { useNavigation, useScreenArgument, useScreenEntryId } from '../../core/navigation';
 import { NotFoundScreen } from '../../core/page_host';
 import { useService } from '../../core/services';
 import { AppBar } from '../../core/ui/app_bar';
@@ -17,6 +11,7 @@ import { FilledButton } from '../../core/ui/filled_button';
 import { authControllerProvider } from './auth_controller';
 import { authRepositoryProvider } from './auth_repository';
 import { namePath } from './name_screen';
+import { useSignInSubmission } from './sign_in_submission';
 import './sign_in.css';
 
 export const otpPath = '/login/otp';
@@ -53,15 +48,11 @@ function OtpForm({ phone, otp }: OtpArgument) {
   const repository = useService(authRepositoryProvider);
   const controller = useService(authControllerProvider);
   const navigation = useNavigation();
-  const isShown = useIsShown();
   const [code, setCode] = useState(otp ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useSignInSubmission(messageFor, 'Checking the code failed');
 
-  async function submit() {
-    setBusy(true);
-    setError(null);
-    try {
+  const submit = () =>
+    run(async (isShown) => {
       const result = await repository.verifyOtp(phone, code.trim());
       if (!isShown()) return;
       if (result.isNewUser) {
@@ -70,14 +61,7 @@ function OtpForm({ phone, otp }: OtpArgument) {
         controller.markLoggedIn();
         navigation.go(homePath);
       }
-    } catch (failure) {
-      if (!isShown()) return;
-      if (failure instanceof ApiError) setError(messageFor(failure));
-      else console.error('Checking the code failed', failure);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  }
+    });
 
   return (
     <div className="sign-in-body">
