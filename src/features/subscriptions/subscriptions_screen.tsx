@@ -8,6 +8,7 @@ import { useIsShown, useNavigation, useScreenEntryId } from '../../core/navigati
 import { useService } from '../../core/services';
 import { AppBar } from '../../core/ui/app_bar';
 import { FilledButton } from '../../core/ui/filled_button';
+import { SheetActions } from '../../core/ui/sheet_actions';
 import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { LoadingView, MessageView } from '../../core/ui/states';
@@ -200,19 +201,13 @@ function ConsentSheet({ close }: { close: CloseOverlay<true> }) {
       >
         Согласен(на) с автоматическим ежемесячным списанием
       </IonCheckbox>
-      <div className="tarvel-sheet-actions">
-        <IonButton
-          className="tarvel-outlined"
-          fill="outline"
-          data-testid="consent_cancel"
-          onClick={() => close()}
-        >
-          Отмена
-        </IonButton>
-        <FilledButton testId="consent_confirm" disabled={!agreed} onClick={() => close(true)}>
-          Оформить
-        </FilledButton>
-      </div>
+      <SheetActions
+        close={close}
+        confirmLabel="Оформить"
+        confirmDisabled={!agreed}
+        cancelTestId="consent_cancel"
+        confirmTestId="consent_confirm"
+      />
     </>
   );
 }
@@ -270,19 +265,12 @@ function DayPassSheet({ tariff, close }: { tariff: Tariff; close: CloseOverlay<t
       <p className="tarvel-muted">
         {`Активируется при первом приходе и действует один день — ${tariff.hoursPerMonth} часов. Неиспользованные часы в конце дня сгорают. Если не воспользоваться — пропуск сгорает через 30 дней. Без автопродления.`}
       </p>
-      <div className="tarvel-sheet-actions">
-        <IonButton
-          className="tarvel-outlined"
-          fill="outline"
-          data-testid="day_pass_cancel"
-          onClick={() => close()}
-        >
-          Отмена
-        </IonButton>
-        <FilledButton testId="day_pass_buy" onClick={() => close(true)}>
-          Купить
-        </FilledButton>
-      </div>
+      <SheetActions
+        close={close}
+        confirmLabel="Купить"
+        cancelTestId="day_pass_cancel"
+        confirmTestId="day_pass_buy"
+      />
     </>
   );
 }
