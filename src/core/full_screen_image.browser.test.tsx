@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { openFullScreenImage } from './full_screen_image';
-import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../test/harness';
-
-let standIn: StandInHandle | null = null;
-afterEach(async () => {
-  await standIn?.stop();
-  standIn = null;
-});
+import { demoPhone, renderApp, startStandIn } from '../test/harness';
 
 async function signedInApp() {
-  standIn = await startStandIn();
+  const standIn = await startStandIn();
   const app = await renderApp({ standIn, signedInAs: demoPhone });
   await expect.element(page.getByTestId('app_shell')).toBeVisible();
   return { app, photo: `${standIn.origin}/media/spaces/sokolniki-hall.svg` };

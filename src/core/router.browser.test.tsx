@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
@@ -6,13 +6,7 @@ import { apiClientProvider } from '../features/auth/auth_controller';
 import { MemorySecureStorage } from './platform/secure_storage';
 import { useIsShown, useNavigation } from './navigation';
 import { refreshTokenKey } from './token_storage';
-import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../test/harness';
-
-let standIn: StandInHandle | null = null;
-afterEach(async () => {
-  await standIn?.stop();
-  standIn = null;
-});
+import { demoPhone, renderApp, startStandIn } from '../test/harness';
 
 function ClosingPage({ value }: { value: string }) {
   const navigation = useNavigation();
@@ -53,7 +47,7 @@ function SlowActionPage({
 
 describe('the router', () => {
   it('shows the splash on a first start and then the sign-in', async () => {
-    standIn = await startStandIn();
+    const standIn = await startStandIn();
     await renderApp({ standIn });
 
     await expect.element(page.getByTestId('phone_field')).toBeVisible();
@@ -61,7 +55,7 @@ describe('the router', () => {
   });
 
   it('holds a start at / on the splash while the stored session is still being read', async () => {
-    const server = (standIn = await startStandIn());
+    const server = await startStandIn();
     const slowStorage = new MemorySecureStorage();
     let releaseRead: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (releaseRead = resolve));
@@ -81,7 +75,7 @@ describe('the router', () => {
   });
 
   it('lands at the shell with a stored session, the restore asking the server nothing', async () => {
-    const server = (standIn = await startStandIn());
+    const server = await startStandIn();
     await renderApp({ standIn: server, signedInAs: demoPhone });
 
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
@@ -96,7 +90,7 @@ describe('the router', () => {
   });
 
   it('returns to the sign-in when the session cannot be renewed', async () => {
-    standIn = await startStandIn();
+    const standIn = await startStandIn();
     const storage = new MemorySecureStorage();
     await storage.write(refreshTokenKey, 'revoked');
     const app = await renderApp({ standIn, secureStorage: storage });
@@ -112,7 +106,7 @@ describe('the router', () => {
   });
 
   it('hands the value a pushed page pops with to the push, and nothing when back is pressed', async () => {
-    standIn = await startStandIn();
+    const standIn = await startStandIn();
     const app = await renderApp({ standIn, signedInAs: demoPhone });
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
@@ -129,7 +123,7 @@ describe('the router', () => {
   });
 
   it('shows a plain page for a location outside the table that leads back home', async () => {
-    standIn = await startStandIn();
+    const standIn = await startStandIn();
     const app = await renderApp({ standIn, signedInAs: demoPhone });
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
@@ -142,7 +136,7 @@ describe('the router', () => {
   });
 
   it('counts a screen that was popped during its call as no longer shown', async () => {
-    standIn = await startStandIn();
+    const standIn = await startStandIn();
     const app = await renderApp({ standIn, signedInAs: demoPhone });
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
     let finish: () => void = () => undefined;

@@ -1,6 +1,8 @@
 // Faults the stand-in server cannot produce, made in the browser by wrapping `fetch` for one
 // request. Every test that uses these says so in its name.
 
+import { onTestFinished } from 'vitest';
+
 type Fetch = typeof fetch;
 
 const realFetch: Fetch = globalThis.fetch.bind(globalThis);
@@ -18,28 +20,26 @@ globalThis.fetch = (input, init) => {
   return wrapper === undefined ? realFetch(input, init) : wrapper.handle(input, init);
 };
 
+/** Adds a wrapper for the running test; whatever it leaves unused is dropped when it finishes. */
+function addWrapper(path: string, handle: Fetch): void {
+  if (wrappers.length === 0) onTestFinished(clearFetchWrappers);
+  wrappers.push({ path, handle });
+}
+
 /** Answers the next request to a path ending with `path` with this status and JSON body. */
 export function answerNextRequest(path: string, status: number, body: unknown): void {
-  wrappers.push({
-    path,
-    handle: async () =>
-      new Response(JSON.stringify(body), {
-        status,
-        headers: { 'Content-Type': 'application/json' },
-      }),
-  });
+  addWrapper(path, async () =>
+    Response.json(body, { status, headers: { 'Content-Type': 'application/json' } }),
+  );
 }
 
 /** Holds the next request to a path ending with `path` until `release`, then sends it on. */
 export function holdNextRequest(path: string): { release(): void } {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  wrappers.push({
-    path,
-    handle: async (input, init) => {
-      await released;
-      return realFetch(input, init);
-    },
+  addWrapper(path, async (input, init) => {
+    await released;
+    return realFetch(input, init);
   });
   return { release: () => release() };
 }
@@ -56,7 +56,7 @@ export function rewriteAnswers(path: string, rewrite: (body: unknown) => unknown
     const body: unknown = await response.json();
     return Response.json(rewrite(body), { status: response.status });
   };
-  wrappers.push({ path, handle });
+  addWrapper(path, handle);
 }
 
 /** Drops the wrappers that no request used, so that they cannot reach the next test. */

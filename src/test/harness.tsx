@@ -1,4 +1,5 @@
 // Builds the whole app in the browser over a stand-in server of the test's own.
+import { onTestFinished } from 'vitest';
 import { commands } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useEffect, type ReactNode } from 'react';
@@ -33,8 +34,10 @@ export interface StandInHandle extends StandInRef {
   stop(): Promise<void>;
 }
 
+/** Starts a stand-in server for the running test; it stops when the test finishes. */
 export async function startStandIn(options?: StandInOptions): Promise<StandInHandle> {
   const ref = await commands.startStandIn(options);
+  onTestFinished(() => commands.stopStandIn(ref.id));
   return {
     ...ref,
     requests: () => commands.standInRequests(ref.id),
@@ -79,6 +82,7 @@ export interface RenderAppOptions {
   children?: ReactNode;
 }
 
+/** Renders the whole app for the running test; it is unmounted when the test finishes. */
 export async function renderApp(options: RenderAppOptions): Promise<RenderedApp> {
   const secureStorage = options.secureStorage ?? new MemorySecureStorage();
   if (options.signedInAs !== undefined) {
@@ -99,12 +103,18 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
       {options.children}
     </TarvelApp>,
   );
+  let mounted = true;
+  const unmount = () => {
+    if (mounted) screen.unmount();
+    mounted = false;
+  };
+  onTestFinished(unmount);
   return {
     services,
     navigation: () => {
       if (current === null) throw new Error('The router has not started');
       return current;
     },
-    unmount: () => screen.unmount(),
+    unmount,
   };
 }

@@ -1,14 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { useEffect, useState } from 'react';
-import { renderApp, startStandIn, type StandInHandle } from '../../test/harness';
+import { renderApp, startStandIn } from '../../test/harness';
 import { useOverlay, type CloseOverlay, type PresentOverlay } from './overlay';
-
-let standIn: StandInHandle | null = null;
-afterEach(async () => {
-  await standIn?.stop();
-  standIn = null;
-});
 
 function CapturePresent({ onReady }: { onReady: (present: PresentOverlay) => void }) {
   const present = useOverlay();
@@ -37,7 +31,7 @@ function Counter({ close }: { close: CloseOverlay<number> }) {
 }
 
 async function startWithOverlays(): Promise<PresentOverlay> {
-  standIn = await startStandIn();
+  const standIn = await startStandIn();
   let present: PresentOverlay | null = null;
   await renderApp({ standIn, children: <CapturePresent onReady={(p) => (present = p)} /> });
   await expect.poll(() => present).not.toBeNull();

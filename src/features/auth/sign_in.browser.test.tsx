@@ -1,14 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { answerNextRequest, clearFetchWrappers, holdNextRequest } from '../../test/fetch_intercept';
+import { answerNextRequest, holdNextRequest } from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
-
-let standIn: StandInHandle | null = null;
-afterEach(async () => {
-  clearFetchWrappers();
-  await standIn?.stop();
-  standIn = null;
-});
 
 const newPhone = '+7 912 345-67-89';
 
@@ -16,7 +9,7 @@ const field = (testId: string) => page.getByTestId(testId).getByRole('textbox');
 const path = () => window.location.pathname;
 
 async function signedOutApp() {
-  standIn = await startStandIn();
+  const standIn = await startStandIn();
   await renderApp({ standIn });
   await expect.element(page.getByTestId('phone_field')).toBeVisible();
   return standIn;

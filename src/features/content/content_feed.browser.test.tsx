@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { z } from 'zod';
 import type { StandInOptions } from '../../../server/app';
-import { clearFetchWrappers, rewriteAnswers } from '../../test/fetch_intercept';
+import { rewriteAnswers } from '../../test/fetch_intercept';
 import {
   demoPhone,
   renderApp,
@@ -13,21 +13,12 @@ import {
 import type { NewsItem, PromoItem } from './content_models';
 import { newsFeedProvider, promosFeedProvider } from './content_repository';
 
-let standIn: StandInHandle | null = null;
 let app: RenderedApp | null = null;
-afterEach(async () => {
-  clearFetchWrappers();
-  app?.unmount();
-  app = null;
-  await standIn?.stop();
-  standIn = null;
-});
-
 const promosTab = 2;
 const newsTab = 3;
 
 async function openTab(index: number, options?: StandInOptions): Promise<StandInHandle> {
-  const server = (standIn = await startStandIn(options));
+  const server = await startStandIn(options);
   app = await renderApp({ standIn: server, signedInAs: demoPhone });
   await page.getByTestId(`tab_${index}`).click();
   return server;

@@ -1,15 +1,9 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
-
-let standIn: StandInHandle | null = null;
-afterEach(async () => {
-  await standIn?.stop();
-  standIn = null;
-});
+import { demoPhone, renderApp, startStandIn } from '../../test/harness';
 
 it('shows the packaged rules with the numbered lines as section headings', async () => {
-  standIn = await startStandIn();
+  const standIn = await startStandIn();
   const app = await renderApp({ standIn, signedInAs: demoPhone });
   await expect.element(page.getByTestId('app_shell')).toBeVisible();
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { IonContent, IonPage } from '@ionic/react';
 import { authControllerProvider, tokenStorageProvider } from '../auth/auth_controller';
@@ -11,15 +11,9 @@ import {
   type StandInHandle,
 } from '../../test/harness';
 
+/** The running test's server and app; the harness stops and unmounts them after the test. */
 let standIn: StandInHandle | null = null;
 let app: RenderedApp | null = null;
-afterEach(async () => {
-  app?.unmount();
-  app = null;
-  await standIn?.stop();
-  standIn = null;
-});
-
 const labels = ['Тарвел', 'Переговорка', 'Акции', 'Новости', 'Профиль'];
 
 async function openShell(): Promise<RenderedApp> {

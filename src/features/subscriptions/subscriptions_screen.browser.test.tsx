@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { RecordedRequest } from '../../../server/store';
 import { authControllerProvider } from '../auth/auth_controller';
 import { balancesProvider } from '../home/balance_repository';
-import { answerNextRequest, clearFetchWrappers } from '../../test/fetch_intercept';
+import { answerNextRequest } from '../../test/fetch_intercept';
 import {
   demoPhone,
   noCardPhone,
@@ -13,18 +13,14 @@ import {
   type StandInHandle,
 } from '../../test/harness';
 
-let standIn: StandInHandle | null = null;
-afterEach(async () => {
-  clearFetchWrappers();
-  await standIn?.stop();
-  standIn = null;
-});
-
 interface OpenScreen {
   app: RenderedApp;
   /** Settles when the screen has been popped. */
   closed: Promise<unknown>;
 }
+
+/** The running test's server; the harness stops it after the test. */
+let standIn: StandInHandle | null = null;
 
 /** Starts the app signed in as `phone` and pushes the subscriptions screen over the home tab. */
 async function openSubscriptions(
