@@ -13,7 +13,7 @@ children[1].stdout.on('data', (chunk) => {
   process.stdout.write(text);
   if (text.includes('ready')) {
     console.log(
-      '\nОткройте приложение: http://localhost:5173/ (at a phone size, 390×844, in DevTools)\n',
+      '\nOpen the app at http://localhost:5173/ (made for a phone: use a 390×844 window or device mode)\n',
     );
   }
 });
