@@ -1,24 +1,15 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
-import { useCachedValue } from '../../core/cached_value';
-import { AppBar } from '../../core/ui/app_bar';
-import { LoadingView } from '../../core/ui/states';
+import { DocumentPage } from './document_page';
 import { coworkingRulesProvider } from './legal_documents';
 import { rulesParagraphs } from './rules_paragraphs';
-import './legal.css';
 
 export const rulesPath = '/rules';
 
 export function CoworkingRulesScreen() {
-  const rules = useCachedValue(coworkingRulesProvider);
   return (
-    <IonPage>
-      <AppBar title="Правила работы коворкинга" />
-      <IonContent>
-        {/* A document that fails to load keeps the indicator; the way out is the back arrow. */}
-        {rules.state === 'data' ? <RulesText text={rules.data} /> : <LoadingView />}
-      </IonContent>
-    </IonPage>
+    <DocumentPage title="Правила работы коворкинга" document={coworkingRulesProvider}>
+      {(text) => <RulesText text={text} />}
+    </DocumentPage>
   );
 }
 

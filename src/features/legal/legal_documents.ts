@@ -7,12 +7,13 @@ export async function loadPackagedText(path: string): Promise<string> {
   return response.text();
 }
 
-export const coworkingRulesProvider = queryOptions({
-  queryKey: ['legal', 'coworking-rules'],
-  queryFn: () => loadPackagedText('assets/legal/coworking-rules.md'),
-});
+/** A packaged document, loaded once per run. */
+export function packagedDocument(name: string) {
+  return queryOptions({
+    queryKey: ['legal', name],
+    queryFn: () => loadPackagedText(`assets/legal/${name}.md`),
+  });
+}
 
-export const privacyPolicyProvider = queryOptions({
-  queryKey: ['legal', 'privacy-policy'],
-  queryFn: () => loadPackagedText('assets/legal/privacy-policy.md'),
-});
+export const coworkingRulesProvider = packagedDocument('coworking-rules');
+export const privacyPolicyProvider = packagedDocument('privacy-policy');

@@ -1,0 +1,27 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useCachedValue } from '../../core/cached_value';
+import { AppBar } from '../../core/ui/app_bar';
+import { LoadingView } from '../../core/ui/states';
+import type { packagedDocument } from './legal_documents';
+import './legal.css';
+
+interface DocumentPageProps {
+  title: string;
+  document: ReturnType<typeof packagedDocument>;
+  children: (text: string) => ReactNode;
+}
+
+/** A packaged document under its app bar, shown once its text has loaded. */
+export function DocumentPage({ title, document, children }: DocumentPageProps) {
+  const text = useCachedValue(document);
+  return (
+    <IonPage>
+      <AppBar title={title} />
+      <IonContent>
+        {/* A document that fails to load keeps the indicator; the way out is the back arrow. */}
+        {text.state === 'data' ? children(text.data) : <LoadingView />}
+      </IonContent>
+    </IonPage>
+  );
+}
