@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { apiClientProvider } from '../features/auth/auth_controller';
+import { apiClientProvider } from './core_providers';
 import { MemorySecureStorage } from './platform/secure_storage';
 import { useIsShown, useNavigation } from './navigation';
 import { refreshTokenKey } from './token_storage';

@@ -5,7 +5,8 @@ import { MemorySecureStorage, type SecureStorage } from '../../core/platform/sec
 import type { Platform } from '../../core/platform/platform';
 import { Services } from '../../core/services';
 import { refreshTokenKey } from '../../core/token_storage';
-import { authControllerProvider, tokenStorageProvider } from './auth_controller';
+import { tokenStorageProvider } from '../../core/core_providers';
+import { authControllerProvider } from './auth_controller';
 import { authRepositoryProvider } from './auth_repository';
 
 let standIn: StandIn | null = null;

@@ -1,7 +1,7 @@
-import { ApiClient } from '../../core/api_client';
-import type { AppConfig } from '../../core/config';
+import { sessionEventsProvider, tokenStorageProvider } from '../../core/core_providers';
 import { serviceProvider } from '../../core/services';
-import { TokenStorage } from '../../core/token_storage';
+import type { SessionEvents } from '../../core/session_events';
+import type { TokenStorage } from '../../core/token_storage';
 import { authRepositoryProvider, type AuthRepository } from './auth_repository';
 
 export type AuthStatus = 'unknown' | 'loggedOut' | 'loggedIn';
@@ -13,12 +13,19 @@ export class AuthController {
 
   constructor(
     private readonly tokens: TokenStorage,
-    private readonly repository: () => AuthRepository,
-  ) {}
+    private readonly repository: AuthRepository,
+    sessionEvents: SessionEvents,
+  ) {
+    sessionEvents.onExpired(() => this.onSessionExpired());
+  }
 
   /** The initial state; the restore runs on without being awaited. */
-  static build(tokens: TokenStorage, repository: () => AuthRepository): AuthController {
-    const controller = new AuthController(tokens, repository);
+  static build(
+    tokens: TokenStorage,
+    repository: AuthRepository,
+    sessionEvents: SessionEvents,
+  ): AuthController {
+    const controller = new AuthController(tokens, repository, sessionEvents);
     void controller.restore();
     return controller;
   }
@@ -52,7 +59,7 @@ export class AuthController {
   }
 
   async logout(): Promise<void> {
-    await this.repository().logout();
+    await this.repository.logout();
     this.set('loggedOut');
   }
 
@@ -67,33 +74,10 @@ export class AuthController {
   }
 }
 
-export const appConfigProvider = serviceProvider(
-  'appConfig',
-  (services): AppConfig => services.setup.config,
-);
-
-export const secureStorageProvider = serviceProvider(
-  'secureStorage',
-  (services) => services.setup.platform.secureStorage,
-);
-
-export const tokenStorageProvider = serviceProvider(
-  'tokenStorage',
-  (services) => new TokenStorage(services.read(secureStorageProvider)),
-);
-
-export const apiClientProvider = serviceProvider(
-  'apiClient',
-  (services) =>
-    new ApiClient(
-      services.read(appConfigProvider).apiBaseUrl,
-      services.read(tokenStorageProvider),
-      () => services.read(authControllerProvider).onSessionExpired(),
-    ),
-);
-
 export const authControllerProvider = serviceProvider('authController', (services) =>
-  AuthController.build(services.read(tokenStorageProvider), () =>
+  AuthController.build(
+    services.read(tokenStorageProvider),
     services.read(authRepositoryProvider),
+    services.read(sessionEventsProvider),
   ),
 );

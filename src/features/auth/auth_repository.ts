@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { ApiClient } from '../../core/api_client';
 import { serviceProvider } from '../../core/services';
 import type { TokenStorage } from '../../core/token_storage';
-import { apiClientProvider, tokenStorageProvider } from './auth_controller';
+import { apiClientProvider, tokenStorageProvider } from '../../core/core_providers';
 
 /** The privacy policy the sign-in agrees to, whatever the user read. */
 export const privacyPolicyVersion = 'v1.1';

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { fromServices, serviceProvider } from '../../core/services';
-import { apiClientProvider } from '../auth/auth_controller';
+import { apiClientProvider } from '../../core/core_providers';
 import {
   bookingList,
   hourPackageList,

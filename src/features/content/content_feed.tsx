@@ -5,7 +5,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
 import { useCachedValue, type CachedValue } from '../../core/cached_value';
 import { useService } from '../../core/services';
 import { LoadingView, MessageView } from '../../core/ui/states';
-import { appConfigProvider } from '../auth/auth_controller';
+import { appConfigProvider } from '../../core/core_providers';
 import {
   feedView,
   newsEntry,

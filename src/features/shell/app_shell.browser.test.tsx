@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { IonContent, IonPage } from '@ionic/react';
-import { authControllerProvider, tokenStorageProvider } from '../auth/auth_controller';
+import { authControllerProvider } from '../auth/auth_controller';
+import { tokenStorageProvider } from '../../core/core_providers';
 import { useNavigation } from '../../core/navigation';
 import {
   demoPhone,
