@@ -1,7 +1,10 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** An instant with its zone, as the API writes it (2025-03-14T07:00:00.000Z, …T10:00:00+03:00). */
-export const instantSchema = z.iso.datetime({ offset: true }).transform((text) => new Date(text));
+export const instantSchema = z.pipe(
+  z.iso.datetime({ offset: true }),
+  z.transform((text) => new Date(text)),
+);
 
 // A plain decimal only: the platform's number parsing would take "" for 0 and " 990" for 990.
 const decimalText = /^[+-]?\d+(\.\d+)?$/;
@@ -9,13 +12,20 @@ const decimalText = /^[+-]?\d+(\.\d+)?$/;
 /** Roubles as the API sends them, a number or a numeric string ("1790.00"), as a real number. */
 export const priceSchema = z.union([
   z.number(),
-  z
-    .string()
-    .regex(decimalText)
-    .transform((text) => Number.parseFloat(text)),
+  z.pipe(
+    z.string().check(z.regex(decimalText)),
+    z.transform((text) => Number.parseFloat(text)),
+  ),
 ]);
 
 /** A key that may be missing or null; either reads as null. */
-export function nullable<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((value) => value ?? null);
+export function nullable<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<T> | null | undefined) => value ?? null),
+  );
 }
+
+/** A failed parse of an answer: the shape was not the API's. */
+export const ParseError = z.core.$ZodError;
+export type ParseError = z.core.$ZodError;

@@ -1,5 +1,5 @@
 import { focusManager, QueryClient } from '@tanstack/react-query';
-import { ZodError } from 'zod';
+import { ParseError } from './json_schemas';
 
 const maxRetries = 10;
 const firstRetryDelayMs = 200;
@@ -8,7 +8,7 @@ const maxRetryDelayMs = 6400;
 /** A failure that a repeat cannot mend: a wrong answer shape or a fault in our own code. */
 export function isProgrammingError(error: unknown): boolean {
   return (
-    error instanceof ZodError ||
+    error instanceof ParseError ||
     error instanceof TypeError ||
     error instanceof RangeError ||
     error instanceof ReferenceError ||
