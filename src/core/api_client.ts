@@ -25,11 +25,20 @@ export type QueryParams = Record<string, string | number | boolean | undefined>;
 export type JsonObject = Record<string, unknown>;
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
+export interface PostOptions {
+  /**
+   * Sent as `Idempotency-Key`: made when the user starts a purchase or a booking and reused when
+   * they retry that same one, so a retry after a lost answer is not a second charge.
+   */
+  idempotencyKey?: string;
+}
+
 interface ApiRequest {
   method: Method;
   path: string;
   query?: QueryParams;
   body?: JsonObject | FormData;
+  idempotencyKey?: string;
   /** Set once the request has been repeated after a renewal; never sent to the server. */
   retried?: boolean;
 }
@@ -55,8 +64,12 @@ export class ApiClient {
     return this.send({ method: 'GET', path, query });
   }
 
-  post(path: string, body?: JsonObject | FormData): Promise<ApiResponse> {
-    return this.send({ method: 'POST', path, body });
+  post(
+    path: string,
+    body?: JsonObject | FormData,
+    options: PostOptions = {},
+  ): Promise<ApiResponse> {
+    return this.send({ method: 'POST', path, body, idempotencyKey: options.idempotencyKey });
   }
 
   patch(path: string, body?: JsonObject): Promise<ApiResponse> {
@@ -120,6 +133,9 @@ export class ApiClient {
     const headers = new Headers();
     const accessToken = this.tokens.accessToken;
     if (accessToken !== null) headers.set('Authorization', `Bearer ${accessToken}`);
+    if (request.idempotencyKey !== undefined) {
+      headers.set('Idempotency-Key', request.idempotencyKey);
+    }
     let body: BodyInit | undefined;
     if (request.body instanceof FormData) {
       // A FormData is read afresh on every send, so the repeat after a renewal carries it whole.

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { fromServices, serviceProvider } from '../../core/services';
+import { pathSegment } from '../../core/path_segment';
 import { apiClientProvider } from '../../core/core_providers';
 import {
   bookingList,
@@ -45,7 +46,7 @@ export class BookingRepository {
   }
 
   async cancelBooking(id: string): Promise<void> {
-    await this.api.delete(`/bookings/${encodeURIComponent(id)}`);
+    await this.api.delete(`/bookings/${pathSegment(id)}`);
   }
 }
 
