@@ -4,7 +4,7 @@ import { AppConfig } from './core/config';
 import { registerPlatform } from './core/platform/register';
 import { Services } from './core/services';
 import { authControllerProvider } from './features/auth/auth_controller';
-import { TarvelApp } from './tarvel_app';
+import { TarvelApp } from './app/tarvel_app';
 
 function main(): void {
   const services = new Services({

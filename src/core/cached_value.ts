@@ -9,11 +9,13 @@ export type CachedValue<T> =
  * the error once retries are exhausted, and during a reload after an invalidation the previous
  * data or error. (The query library returns an errored query without data to pending while it
  * refetches; the last error is kept here so that the screen does not flash its loading view.)
+ * `select` picks the part the screen shows; it re-renders only when that part changes.
  */
-export function useCachedValue<T, K extends QueryKey>(
+export function useCachedValue<T, K extends QueryKey, S = T>(
   options: UseQueryOptions<T, Error, T, K>,
-): CachedValue<T> {
-  const query = useQuery(options);
+  select?: (data: T) => S,
+): CachedValue<S> {
+  const query = useQuery<T, Error, S, K>({ ...options, select } as UseQueryOptions<T, Error, S, K>);
   const [lastError, setLastError] = useState<{ error: unknown } | null>(null);
   if (query.status === 'success') {
     if (lastError !== null) setLastError(null);

@@ -1,7 +1,8 @@
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef, useState, type PointerEvent } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { pages } from './locations';
 import type { Navigation } from './navigation';
 import { useNavigation } from './navigation';
 import './full_screen_image.css';
@@ -9,7 +10,7 @@ import './full_screen_image.css';
 /** Opens a picture over the current screen; a missing or empty URL opens nothing. */
 export function openFullScreenImage(navigation: Navigation, url: string | null | undefined): void {
   if (url == null || url === '') return;
-  void navigation.pushPage(<FullScreenImageScreen url={url} />);
+  void navigation.push(pages.fullScreenImage, url);
 }
 
 /** Farther than this, a touch is a pan rather than a tap. */
@@ -72,7 +73,7 @@ function useSingleTap(onTap: () => void) {
 }
 
 /** A black page with one picture, contained and centred, to pan and zoom from 0.8 to 4 times. */
-export function FullScreenImageScreen({ url }: { url: string }) {
+export function FullScreenImageScreen({ arg: url }: { arg: string }) {
   const navigation = useNavigation();
   // The navigation refuses a pop at the bottom of the stack, which leaves the picture open.
   const close = () => navigation.pop();
@@ -80,36 +81,34 @@ export function FullScreenImageScreen({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
 
   return (
-    <IonPage>
-      <IonContent className="full-image" scrollY={false} data-testid="full_image">
-        <div className="full-image-area" {...tap}>
-          <TransformWrapper
-            minScale={0.8}
-            maxScale={4}
-            centerZoomedOut
-            doubleClick={{ disabled: true }}
-          >
-            <TransformComponent wrapperClass="full-image-wrapper" contentClass="full-image-content">
-              <img
-                className={failed ? 'full-image-picture failed' : 'full-image-picture'}
-                src={url}
-                alt=""
-                draggable={false}
-                onError={() => setFailed(true)}
-              />
-            </TransformComponent>
-          </TransformWrapper>
-        </div>
-        <button
-          type="button"
-          className="full-image-close"
-          data-testid="full_image_close"
-          aria-label="Закрыть"
-          onClick={close}
+    <IonContent className="full-image" scrollY={false} data-testid="full_image">
+      <div className="full-image-area" {...tap}>
+        <TransformWrapper
+          minScale={0.8}
+          maxScale={4}
+          centerZoomedOut
+          doubleClick={{ disabled: true }}
         >
-          <img src={closeIcon} alt="" />
-        </button>
-      </IonContent>
-    </IonPage>
+          <TransformComponent wrapperClass="full-image-wrapper" contentClass="full-image-content">
+            <img
+              className={failed ? 'full-image-picture failed' : 'full-image-picture'}
+              src={url}
+              alt=""
+              draggable={false}
+              onError={() => setFailed(true)}
+            />
+          </TransformComponent>
+        </TransformWrapper>
+      </div>
+      <button
+        type="button"
+        className="full-image-close"
+        data-testid="full_image_close"
+        aria-label="Закрыть"
+        onClick={close}
+      >
+        <img src={closeIcon} alt="" />
+      </button>
+    </IonContent>
   );
 }

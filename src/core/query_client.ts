@@ -20,6 +20,9 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   return failureCount < maxRetries && !isProgrammingError(error);
 }
 
+/** The wait before retry number `attempt` + 1, given the failure that asks for it. */
+export type RetryDelay = (attempt: number, error: unknown) => number;
+
 /** The wait before retry number `attempt` + 1: 200 ms, doubled each time, at most 6.4 s. */
 export function retryDelay(attempt: number): number {
   return Math.min(firstRetryDelayMs * 2 ** attempt, maxRetryDelayMs);
@@ -31,7 +34,7 @@ focusManager.setEventListener(() => undefined);
 focusManager.setFocused(true);
 
 /** Values load once per run and reload only when an action invalidates them. */
-export function createQueryClient(): QueryClient {
+export function createQueryClient(delay: RetryDelay = retryDelay): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
@@ -42,7 +45,7 @@ export function createQueryClient(): QueryClient {
         refetchOnMount: false,
         networkMode: 'always',
         retry: shouldRetry,
-        retryDelay,
+        retryDelay: (attempt, error) => delay(attempt, error),
       },
       mutations: { networkMode: 'always', retry: false },
     },

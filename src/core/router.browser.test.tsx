@@ -1,49 +1,67 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { z } from 'zod/mini';
+import { ManualClock, useInterval } from './clock';
 import { apiClientProvider } from './core_providers';
+import { locationTaking, pagePathPrefix, plainLocation, type Location } from './locations';
+import { route, useIsShown, useNavigation } from './navigation';
 import { MemorySecureStorage } from './platform/secure_storage';
-import { useIsShown, useNavigation } from './navigation';
 import { refreshTokenKey } from './token_storage';
 import { demoPhone, renderApp, startStandIn } from '../test/harness';
 
-function ClosingPage({ value }: { value: string }) {
+const closingPage = locationTaking(`${pagePathPrefix}test-closing`, z.string());
+
+function ClosingPage({ arg: value }: { arg: string }) {
   const navigation = useNavigation();
   const [label] = useState(`закрыть с ${value}`);
   return (
-    <IonPage>
-      <IonContent>
-        <button data-testid="close_with_value" onClick={() => navigation.pop(value)}>
-          {label}
-        </button>
-      </IonContent>
-    </IonPage>
+    <IonContent>
+      <button data-testid="close_with_value" onClick={() => navigation.pop(value)}>
+        {label}
+      </button>
+    </IonContent>
   );
 }
 
 /** Starts a call on a tap and reports, once the call is done, whether the screen is still shown. */
-function SlowActionPage({
-  call,
-  report,
-}: {
-  call: Promise<void>;
-  report: (shown: boolean) => void;
-}) {
+const slowActionPage = plainLocation(`${pagePathPrefix}test-slow`);
+let slowCall: Promise<void> = Promise.resolve();
+let reportShown: (shown: boolean) => void = () => undefined;
+
+function SlowActionPage() {
   const isShown = useIsShown();
   return (
-    <IonPage>
-      <IonContent>
-        <button
-          data-testid="start_slow_action"
-          onClick={() => void call.then(() => report(isShown()))}
-        >
-          начать
-        </button>
-      </IonContent>
-    </IonPage>
+    <IonContent>
+      <button
+        data-testid="start_slow_action"
+        onClick={() => void slowCall.then(() => reportShown(isShown()))}
+      >
+        начать
+      </button>
+    </IonContent>
   );
 }
+
+/** Counts the ticks of a one-second timer for as long as it runs. */
+const tickingPage = plainLocation('/test-ticking');
+let ticks = 0;
+
+function TickingPage() {
+  useInterval(() => (ticks += 1), 1000);
+  return <IonContent data-testid="ticking">тик</IonContent>;
+}
+
+/** A location whose argument never reads, as when a push carries the wrong kind of value. */
+const unreadable: Location<string> = { path: '/test-unreadable', parse: () => null };
+
+const testRoutes = [
+  route(closingPage, ClosingPage),
+  route(slowActionPage, SlowActionPage),
+  route(tickingPage, TickingPage),
+  route(unreadable, ClosingPage),
+];
 
 describe('the router', () => {
   it('shows the splash on a first start and then the sign-in', async () => {
@@ -107,27 +125,30 @@ describe('the router', () => {
 
   it('hands the value a pushed page pops with to the push, and nothing when back is pressed', async () => {
     const standIn = await startStandIn();
-    const app = await renderApp({ standIn, signedInAs: demoPhone });
+    const app = await renderApp({ standIn, signedInAs: demoPhone, extraRoutes: testRoutes });
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
-    const closed = app.navigation().pushPage<string>(<ClosingPage value="готово" />);
+    const closed = app.navigation().push(closingPage, 'готово');
     await page.getByTestId('close_with_value').click();
     expect(await closed).toBe('готово');
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
-    const abandoned = app.navigation().pushPage<string>(<ClosingPage value="нет" />);
+    const abandoned = app.navigation().push(closingPage, 'нет');
     await expect.element(page.getByTestId('close_with_value')).toBeVisible();
     window.history.back();
     expect(await abandoned).toBeUndefined();
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
   });
 
-  it('shows a plain page for a location outside the table that leads back home', async () => {
+  it.each([
+    ['a location outside the table', plainLocation('/no-such-screen')],
+    ['a location whose argument does not read', unreadable],
+  ])('shows a plain page for %s that leads back home', async (_, location) => {
     const standIn = await startStandIn();
-    const app = await renderApp({ standIn, signedInAs: demoPhone });
+    const app = await renderApp({ standIn, signedInAs: demoPhone, extraRoutes: testRoutes });
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
-    void app.navigation().push('/no-such-screen');
+    void app.navigation().push(location as Location<undefined>);
     await expect.element(page.getByText('Страница не найдена')).toBeVisible();
     await page.getByTestId('not_found_home').click();
 
@@ -137,18 +158,45 @@ describe('the router', () => {
 
   it('counts a screen that was popped during its call as no longer shown', async () => {
     const standIn = await startStandIn();
-    const app = await renderApp({ standIn, signedInAs: demoPhone });
+    const app = await renderApp({ standIn, signedInAs: demoPhone, extraRoutes: testRoutes });
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
     let finish: () => void = () => undefined;
-    const call = new Promise<void>((resolve) => (finish = resolve));
+    slowCall = new Promise<void>((resolve) => (finish = resolve));
     const reports: boolean[] = [];
+    reportShown = (shown) => reports.push(shown);
 
-    void app.navigation().pushPage(<SlowActionPage call={call} report={(s) => reports.push(s)} />);
+    void app.navigation().push(slowActionPage);
     await page.getByTestId('start_slow_action').click();
     window.history.back();
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
     finish();
 
     await expect.poll(() => reports).toEqual([false]);
+  });
+
+  it('stops the timer of a popped screen, and a forward builds the screen afresh', async () => {
+    const standIn = await startStandIn();
+    const clock = new ManualClock(new Date('2026-03-02T07:00:00Z'));
+    const app = await renderApp({ standIn, signedInAs: demoPhone, extraRoutes: testRoutes, clock });
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    ticks = 0;
+
+    void app.navigation().push(tickingPage);
+    await expect.element(page.getByTestId('ticking')).toBeVisible();
+    clock.advance(3000);
+    expect(ticks).toBe(3);
+
+    window.history.back();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    await expect.poll(() => clock.running).toBe(0);
+    // The page Ionic keeps for a forward is emptied once it has left.
+    await expect.poll(() => page.getByTestId('ticking').query()).toBeNull();
+    clock.advance(5000);
+    expect(ticks).toBe(3);
+
+    window.history.forward();
+    await expect.element(page.getByTestId('ticking')).toBeVisible();
+    clock.advance(1000);
+    expect(ticks).toBe(4);
   });
 });

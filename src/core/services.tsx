@@ -1,13 +1,18 @@
 import { QueryClientProvider, type QueryClient, type QueryFunction } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
+import type { Clock } from './clock';
 import type { AppConfig } from './config';
 import type { Platform } from './platform/platform';
-import { createQueryClient } from './query_client';
+import { createQueryClient, type RetryDelay } from './query_client';
 
 /** What the container is built over: everything that differs between the app, a test and a phone. */
 export interface ServicesSetup {
   config: AppConfig;
   platform: Platform;
+  /** The system clock unless a test drives the time. */
+  clock?: Clock;
+  /** The waits between retries of a failed load; tests shorten them. */
+  retryDelay?: RetryDelay;
 }
 
 /** A service object of the app, created once, on first read, by its container. */
@@ -31,7 +36,7 @@ export class Services {
   private readonly created = new Map<ServiceProvider<unknown>, unknown>();
 
   constructor(readonly setup: ServicesSetup) {
-    this.queryClient = createQueryClient();
+    this.queryClient = createQueryClient(setup.retryDelay);
     containerOfClient.set(this.queryClient, this);
   }
 

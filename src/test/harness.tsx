@@ -7,7 +7,9 @@ import type { RecordedRequest } from '../../server/store';
 import type { StandInOptions } from '../../server/app';
 import { signIn } from '../../server/testing';
 import { AppConfig } from '../core/config';
-import { useNavigation, type Navigation } from '../core/navigation';
+import type { Clock } from '../core/clock';
+import { useNavigation, type Navigation, type RouteEntry } from '../core/navigation';
+import type { RetryDelay } from '../core/query_client';
 import { WebAppLifecycle } from '../core/platform/app_lifecycle';
 import { WebClipboard } from '../core/platform/clipboard';
 import type { Platform } from '../core/platform/platform';
@@ -15,7 +17,7 @@ import { MemorySecureStorage, type SecureStorage } from '../core/platform/secure
 import { WebUrlLauncher } from '../core/platform/url_launcher';
 import { Services } from '../core/services';
 import { refreshTokenKey } from '../core/token_storage';
-import { TarvelApp } from '../tarvel_app';
+import { TarvelApp } from '../app/tarvel_app';
 import type { StandInRef } from './stand_in_commands';
 
 declare module 'vitest/browser' {
@@ -79,6 +81,12 @@ export interface RenderAppOptions {
   /** Signs this phone in before the start, so the app restores a stored session. */
   signedInAs?: string;
   secureStorage?: SecureStorage;
+  /** Screens of the test's own, added to the route table. */
+  extraRoutes?: readonly RouteEntry[];
+  /** A clock the test drives by hand. */
+  clock?: Clock;
+  /** Shorter waits between the retries of failed loads. */
+  retryDelay?: RetryDelay;
   children?: ReactNode;
 }
 
@@ -95,10 +103,12 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
   const services = new Services({
     config: new AppConfig(options.standIn.baseUrl),
     platform: testPlatform(secureStorage),
+    clock: options.clock,
+    retryDelay: options.retryDelay,
   });
   let current: Navigation | null = null;
   const screen = await render(
-    <TarvelApp services={services}>
+    <TarvelApp services={services} extraRoutes={options.extraRoutes}>
       <CaptureNavigation onReady={(navigation) => (current = navigation)} />
       {options.children}
     </TarvelApp>,

@@ -1,10 +1,20 @@
 import { IonModal } from '@ionic/react';
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useNavigationStack, useScreenEntryId } from '../navigation';
 import './overlay.css';
 
 /**
  * A sheet rises from the bottom with a drag handle and grows with its content; a dialog sits in
- * the middle of the screen. Both close by a tap outside, which gives no result.
+ * the middle of the screen. Both close by a tap outside, which gives no result, unless they are
+ * presented as not dismissible.
  */
 export type OverlayKind = 'sheet' | 'dialog';
 
@@ -12,10 +22,18 @@ export interface OverlayOptions {
   kind: OverlayKind;
   /** The data-testid of the overlay element. */
   testId?: string;
+  /** False: neither a tap outside nor a drag closes it; only its own buttons do. */
+  dismissible?: boolean;
 }
 
 /** Closes the overlay with its result; called without one, the overlay counts as dismissed. */
 export type CloseOverlay<T> = (result?: T) => void;
+
+/**
+ * Whether the overlay is still open: content that awaits a call checks it before it touches its
+ * state or closes the overlay.
+ */
+export type OverlayIsOpen = () => boolean;
 
 /**
  * Presents `content` in an overlay and resolves, once it has closed, with the result given to
@@ -23,7 +41,7 @@ export type CloseOverlay<T> = (result?: T) => void;
  * the state of the component it builds starts empty at every presentation.
  */
 export type PresentOverlay = <T>(
-  content: (close: CloseOverlay<T>) => ReactNode,
+  content: (close: CloseOverlay<T>, isOpen: OverlayIsOpen) => ReactNode,
   options: OverlayOptions,
 ) => Promise<T | undefined>;
 
@@ -32,19 +50,36 @@ interface OpenOverlay {
   options: OverlayOptions;
   /** Builds the content over the frame's own way of closing, which is the same on every call. */
   render: (requestClose: () => void) => ReactNode;
+  /** Closes it without a result, from outside (its screen left, or the user signed out). */
+  dismiss: () => void;
   /** Called by the frame once the overlay has gone from the screen. */
   closed: () => void;
 }
 
-const PresentContext = createContext<PresentOverlay | null>(null);
+interface OverlayHostControl {
+  present<T>(
+    content: (close: CloseOverlay<T>, isOpen: OverlayIsOpen) => ReactNode,
+    options: OverlayOptions,
+    owned: Set<number>,
+  ): Promise<T | undefined>;
+  dismiss(ids: Iterable<number>): void;
+  dismissAll(): void;
+}
+
+const HostContext = createContext<OverlayHostControl | null>(null);
 
 /** Holds the overlays that are open; lives once at the app's root. */
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<readonly OpenOverlay[]>([]);
   const counter = useRef(0);
+  const dismissers = useRef(new Map<number, () => void>());
 
-  const present = useCallback<PresentOverlay>(
-    <T,>(content: (close: CloseOverlay<T>) => ReactNode, options: OverlayOptions) =>
+  const present = useCallback(
+    <T,>(
+      content: (close: CloseOverlay<T>, isOpen: OverlayIsOpen) => ReactNode,
+      options: OverlayOptions,
+      owned: Set<number>,
+    ) =>
       new Promise<T | undefined>((resolve) => {
         const id = ++counter.current;
         let result: T | undefined;
@@ -60,34 +95,70 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           };
           return close;
         };
+        const isOpen = () => !settled;
         const entry: OpenOverlay = {
           id,
           options,
-          render: (requestClose) => content(closeOver(requestClose)),
+          render: (requestClose) => content(closeOver(requestClose), isOpen),
+          dismiss: () => {
+            settled = true;
+            result = undefined;
+          },
           closed: () => {
+            settled = true;
+            owned.delete(id);
+            dismissers.current.delete(id);
             setOpen((overlays) => overlays.filter((overlay) => overlay.id !== id));
             resolve(result);
           },
         };
+        owned.add(id);
         setOpen((overlays) => [...overlays, entry]);
       }),
     [],
   );
 
+  const [control] = useState<OverlayHostControl>(() => ({
+    present,
+    dismiss: (ids) => {
+      for (const id of [...ids]) dismissers.current.get(id)?.();
+    },
+    dismissAll: () => {
+      for (const dismiss of [...dismissers.current.values()]) dismiss();
+    },
+  }));
+
   return (
-    <PresentContext.Provider value={present}>
+    <HostContext.Provider value={control}>
       {children}
       {open.map((overlay) => (
-        <OverlayFrame key={overlay.id} overlay={overlay} />
+        <OverlayFrame
+          key={overlay.id}
+          overlay={overlay}
+          register={(dismiss) => dismissers.current.set(overlay.id, dismiss)}
+        />
       ))}
-    </PresentContext.Provider>
+    </HostContext.Provider>
   );
 }
 
-function OverlayFrame({ overlay }: { overlay: OpenOverlay }) {
+function OverlayFrame({
+  overlay,
+  register,
+}: {
+  overlay: OpenOverlay;
+  register: (dismiss: () => void) => void;
+}) {
   const [isOpen, setIsOpen] = useState(true);
   const requestClose = useCallback(() => setIsOpen(false), []);
+  useEffect(() => {
+    register(() => {
+      overlay.dismiss();
+      setIsOpen(false);
+    });
+  }, [overlay, register]);
   const sheet = overlay.options.kind === 'sheet';
+  const dismissible = overlay.options.dismissible ?? true;
   return (
     <IonModal
       isOpen={isOpen}
@@ -95,7 +166,9 @@ function OverlayFrame({ overlay }: { overlay: OpenOverlay }) {
       data-testid={overlay.options.testId}
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
-      handle={sheet}
+      handle={sheet && dismissible}
+      backdropDismiss={dismissible}
+      canDismiss={dismissible ? true : async (_data, role) => role !== 'gesture'}
       onDidDismiss={overlay.closed}
     >
       <div className="tarvel-overlay-body">{overlay.render(requestClose)}</div>
@@ -103,9 +176,38 @@ function OverlayFrame({ overlay }: { overlay: OpenOverlay }) {
   );
 }
 
-/** The app's one way to show a sheet or a dialog and await what it closes with. */
+function useHost(): OverlayHostControl {
+  const host = useContext(HostContext);
+  if (host === null) throw new Error('useOverlay outside OverlayHost');
+  return host;
+}
+
+/**
+ * The app's one way to show a sheet or a dialog and await what it closes with. The overlays a
+ * screen presents close when that screen is popped or replaced.
+ */
 export function useOverlay(): PresentOverlay {
-  const present = useContext(PresentContext);
-  if (present === null) throw new Error('useOverlay outside OverlayHost');
-  return present;
+  const host = useHost();
+  const stack = useNavigationStack();
+  const navId = useScreenEntryId();
+  const [owned] = useState(() => new Set<number>());
+
+  useEffect(
+    () =>
+      stack.subscribe(() => {
+        if (!stack.isLive(navId)) host.dismiss(owned);
+      }),
+    [stack, navId, host, owned],
+  );
+  useEffect(() => () => host.dismiss(owned), [host, owned]);
+
+  return useCallback<PresentOverlay>(
+    (content, options) => host.present(content, options, owned),
+    [host, owned],
+  );
+}
+
+/** Closes every overlay at once, giving each no result (at sign-out). */
+export function useDismissAllOverlays(): () => void {
+  return useHost().dismissAll;
 }

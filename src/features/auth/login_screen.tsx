@@ -1,12 +1,12 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { errorText } from '../../core/error_text';
+import { locations } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
+import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
 import { FilledButton } from '../../core/ui/filled_button';
 import { authRepositoryProvider } from './auth_repository';
-import { otpPath, type OtpArgument } from './otp_screen';
-import { useSignInSubmission } from './sign_in_submission';
 import './sign_in.css';
 
 const initialPhone = '+7';
@@ -19,7 +19,12 @@ export function LoginScreen() {
   const repository = useService(authRepositoryProvider);
   const navigation = useNavigation();
   const [phone, setPhone] = useState(initialPhone);
-  const { busy, error, run } = useSignInSubmission(messageFor, 'Requesting a code failed');
+  const { isBusy, error, run } = useScreenAction({
+    messageFor,
+    report: 'inline',
+    failureLog: 'Requesting a code failed',
+  });
+  const busy = isBusy();
 
   const submit = () =>
     run(async (isShown) => {
@@ -27,40 +32,37 @@ export function LoginScreen() {
       const sent = phone.trim();
       const otp = await repository.requestOtp(sent);
       if (!isShown()) return;
-      const argument: OtpArgument = { phone: sent, otp };
-      void navigation.push(otpPath, argument);
+      void navigation.push(locations.otp, { phone: sent, otp });
     });
 
   return (
-    <IonPage>
-      <IonContent>
-        <div className="sign-in-body">
-          <Logo />
-          <p className="sign-in-tagline">коворкинг у дома</p>
-          <p className="sign-in-prompt">Вход по номеру телефона</p>
-          <div className="tarvel-input">
-            <IonInput
-              data-testid="phone_field"
-              type="tel"
-              inputmode="tel"
-              autocomplete="tel"
-              placeholder="+7 900 000-00-00"
-              aria-label="Номер телефона"
-              value={phone}
-              onIonInput={(event) => setPhone(event.detail.value ?? '')}
-            />
-          </div>
-          {error !== null && <p className="tarvel-error-text">{error}</p>}
-          <div className="sign-in-action">
-            <FilledButton testId="request_otp_button" busy={busy} onClick={() => void submit()}>
-              Получить код
-            </FilledButton>
-          </div>
-          <div className="sign-in-quote-spacer" />
-          <p className="sign-in-quote">«Рабочее место в двух минутах от подъезда»</p>
+    <IonContent>
+      <div className="sign-in-body">
+        <Logo />
+        <p className="sign-in-tagline">коворкинг у дома</p>
+        <p className="sign-in-prompt">Вход по номеру телефона</p>
+        <div className="tarvel-input">
+          <IonInput
+            data-testid="phone_field"
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel"
+            placeholder="+7 900 000-00-00"
+            aria-label="Номер телефона"
+            value={phone}
+            onIonInput={(event) => setPhone(event.detail.value ?? '')}
+          />
         </div>
-      </IonContent>
-    </IonPage>
+        {error !== null && <p className="tarvel-error-text">{error}</p>}
+        <div className="sign-in-action">
+          <FilledButton testId="request_otp_button" busy={busy} onClick={() => void submit()}>
+            Получить код
+          </FilledButton>
+        </div>
+        <div className="sign-in-quote-spacer" />
+        <p className="sign-in-quote">«Рабочее место в двух минутах от подъезда»</p>
+      </div>
+    </IonContent>
   );
 }
 

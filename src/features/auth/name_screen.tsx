@@ -1,39 +1,26 @@
-import { IonContent, IonInput, IonPage, IonToggle } from '@ionic/react';
+import { IonInput, IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { homePath } from '../../core/auth_redirect';
 import { errorText } from '../../core/error_text';
-import { useNavigation, useScreenArgument, useScreenEntryId } from '../../core/navigation';
-import { NotFoundScreen } from '../../core/page_host';
+import { locations, pages } from '../../core/locations';
+import { useNavigation } from '../../core/navigation';
+import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
-import { AppBar } from '../../core/ui/app_bar';
 import { FilledButton } from '../../core/ui/filled_button';
-import { PrivacyPolicyScreen } from '../legal/privacy_policy_screen';
+import { PushedPage } from '../../core/ui/pushed_page';
 import { authControllerProvider } from './auth_controller';
 import { authRepositoryProvider } from './auth_repository';
-import { useSignInSubmission } from './sign_in_submission';
 import './sign_in.css';
-
-export const namePath = '/login/name';
-
-function readRegistrationToken(arg: unknown): string | null {
-  return typeof arg === 'string' ? arg : null;
-}
 
 function messageFor(error: unknown): string {
   return errorText(error, 'Не удалось сохранить. Попробуйте ещё раз.');
 }
 
-export function NameScreen() {
-  const registrationToken = useScreenArgument(readRegistrationToken);
-  const entryId = useScreenEntryId();
-  if (registrationToken === null) return <NotFoundScreen />;
+/** Built from the registration token of the new account. */
+export function NameScreen({ arg }: { arg: string }) {
   return (
-    <IonPage>
-      <AppBar />
-      <IonContent>
-        <NameForm key={entryId} registrationToken={registrationToken} />
-      </IonContent>
-    </IonPage>
+    <PushedPage>
+      <NameForm registrationToken={arg} />
+    </PushedPage>
   );
 }
 
@@ -43,10 +30,12 @@ function NameForm({ registrationToken }: { registrationToken: string }) {
   const navigation = useNavigation();
   const [name, setName] = useState('');
   const [consent, setConsent] = useState(false);
-  const { busy, error, setError, run } = useSignInSubmission(
+  const { isBusy, error, setError, run } = useScreenAction({
     messageFor,
-    'Completing the profile failed',
-  );
+    report: 'inline',
+    failureLog: 'Completing the profile failed',
+  });
+  const busy = isBusy();
 
   async function submit() {
     const trimmed = name.trim();
@@ -59,7 +48,7 @@ function NameForm({ registrationToken }: { registrationToken: string }) {
       await repository.completeProfile(registrationToken, trimmed, consent);
       if (!isShown()) return;
       controller.markLoggedIn();
-      navigation.go(homePath);
+      navigation.go(locations.home);
     });
   }
 
@@ -89,7 +78,7 @@ function NameForm({ registrationToken }: { registrationToken: string }) {
           type="button"
           className="sign-in-policy-link"
           data-testid="privacy_policy_link"
-          onClick={() => void navigation.pushPage(<PrivacyPolicyScreen />)}
+          onClick={() => void navigation.push(pages.privacyPolicy)}
         >
           Соглашаюсь с политикой обработки персональных данных
         </button>

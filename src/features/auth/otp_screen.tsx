@@ -1,46 +1,26 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { z } from 'zod';
-import { homePath } from '../../core/auth_redirect';
 import { errorText } from '../../core/error_text';
-import { useNavigation, useScreenArgument, useScreenEntryId } from '../../core/navigation';
-import { NotFoundScreen } from '../../core/page_host';
+import { locations, type OtpArgument } from '../../core/locations';
+import { useNavigation } from '../../core/navigation';
+import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
-import { AppBar } from '../../core/ui/app_bar';
 import { FilledButton } from '../../core/ui/filled_button';
+import { PushedPage } from '../../core/ui/pushed_page';
 import { authControllerProvider } from './auth_controller';
 import { authRepositoryProvider } from './auth_repository';
-import { namePath } from './name_screen';
-import { useSignInSubmission } from './sign_in_submission';
 import './sign_in.css';
-
-export const otpPath = '/login/otp';
-
-const otpArgument = z.object({ phone: z.string(), otp: z.string().nullable() });
-
-/** What the login screen hands over: the number as sent and the demonstration code, if any. */
-export type OtpArgument = z.infer<typeof otpArgument>;
-
-function readOtpArgument(arg: unknown): OtpArgument | null {
-  const parsed = otpArgument.safeParse(arg);
-  return parsed.success ? parsed.data : null;
-}
 
 function messageFor(error: unknown): string {
   return errorText(error, 'Неверный код. Попробуйте ещё раз.');
 }
 
-export function OtpScreen() {
-  const argument = useScreenArgument(readOtpArgument);
-  const entryId = useScreenEntryId();
-  if (argument === null) return <NotFoundScreen />;
+/** Built from what the login screen hands over: the number as sent and the demonstration code. */
+export function OtpScreen({ arg }: { arg: OtpArgument }) {
   return (
-    <IonPage>
-      <AppBar />
-      <IonContent>
-        <OtpForm key={entryId} phone={argument.phone} otp={argument.otp} />
-      </IonContent>
-    </IonPage>
+    <PushedPage>
+      <OtpForm phone={arg.phone} otp={arg.otp} />
+    </PushedPage>
   );
 }
 
@@ -49,17 +29,22 @@ function OtpForm({ phone, otp }: OtpArgument) {
   const controller = useService(authControllerProvider);
   const navigation = useNavigation();
   const [code, setCode] = useState(otp ?? '');
-  const { busy, error, run } = useSignInSubmission(messageFor, 'Checking the code failed');
+  const { isBusy, error, run } = useScreenAction({
+    messageFor,
+    report: 'inline',
+    failureLog: 'Checking the code failed',
+  });
+  const busy = isBusy();
 
   const submit = () =>
     run(async (isShown) => {
       const result = await repository.verifyOtp(phone, code.trim());
       if (!isShown()) return;
       if (result.isNewUser) {
-        void navigation.push(namePath, result.registrationToken);
+        void navigation.push(locations.name, result.registrationToken);
       } else {
         controller.markLoggedIn();
-        navigation.go(homePath);
+        navigation.go(locations.home);
       }
     });
 

@@ -111,7 +111,7 @@ describe('the code screen', () => {
     await expect.element(field('otp_field')).toHaveValue('');
   });
 
-  it('shows the refusal of a wrong code exactly, and after an answer of the wrong shape no text (answer from a fetch wrapper)', async () => {
+  it('shows the refusal of a wrong code exactly, and after an answer of the wrong shape the fallback (answer from a fetch wrapper)', async () => {
     await signedOutApp();
     await requestCodeFor(demoPhone);
 
@@ -124,10 +124,8 @@ describe('the code screen', () => {
     await page.getByTestId('verify_otp_button').click();
 
     await expect.element(refusal).not.toBeInTheDocument();
+    await expect.element(page.getByText('Неверный код. Попробуйте ещё раз.')).toBeVisible();
     await expect.element(page.getByTestId('verify_otp_button')).toBeEnabled();
-    await expect
-      .element(page.getByRole('paragraph').filter({ hasText: /Попробуйте/ }))
-      .not.toBeInTheDocument();
     expect(path()).toBe('/login/otp');
   });
 });
@@ -181,7 +179,8 @@ describe('the name screen', () => {
     await expect.element(field('phone_field')).toBeVisible();
     await expect.element(field('phone_field')).toHaveValue(newPhone);
     expect(path()).toBe('/login');
-    await expect.element(page.getByTestId('otp_field')).not.toBeVisible();
+    // The code screen that was left is emptied once it has gone.
+    await expect.element(page.getByTestId('otp_field')).not.toBeInTheDocument();
 
     await requestCodeFor(demoPhone);
     await expect.element(page.getByText(`Отправили на ${demoPhone}`)).toBeVisible();

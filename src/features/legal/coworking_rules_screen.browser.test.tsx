@@ -1,3 +1,4 @@
+import { locations } from '../../core/locations';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { demoPhone, renderApp, startStandIn } from '../../test/harness';
@@ -7,7 +8,7 @@ it('shows the packaged rules with the numbered lines as section headings', async
   const app = await renderApp({ standIn, signedInAs: demoPhone });
   await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
-  void app.navigation().push('/rules');
+  void app.navigation().push(locations.rules);
 
   await expect.element(page.getByText('Правила работы коворкинга')).toBeVisible();
   const rules = page.getByTestId('rules_text');

@@ -3,8 +3,6 @@ import { DocumentPage } from './document_page';
 import { coworkingRulesProvider } from './legal_documents';
 import { rulesParagraphs } from './rules_paragraphs';
 
-export const rulesPath = '/rules';
-
 export function CoworkingRulesScreen() {
   return (
     <DocumentPage title="Правила работы коворкинга" document={coworkingRulesProvider}>

@@ -1,7 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useCachedValue } from '../../core/cached_value';
-import { AppBar } from '../../core/ui/app_bar';
+import { PushedPage } from '../../core/ui/pushed_page';
 import { LoadingView } from '../../core/ui/states';
 import type { packagedDocument } from './legal_documents';
 import './legal.css';
@@ -16,12 +15,9 @@ interface DocumentPageProps {
 export function DocumentPage({ title, document, children }: DocumentPageProps) {
   const text = useCachedValue(document);
   return (
-    <IonPage>
-      <AppBar title={title} />
-      <IonContent>
-        {/* A document that fails to load keeps the indicator; the way out is the back arrow. */}
-        {text.state === 'data' ? children(text.data) : <LoadingView />}
-      </IonContent>
-    </IonPage>
+    <PushedPage title={title}>
+      {/* A document that fails to load keeps the indicator; the way out is the back arrow. */}
+      {text.state === 'data' ? children(text.data) : <LoadingView />}
+    </PushedPage>
   );
 }

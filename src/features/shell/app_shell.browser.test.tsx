@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { authControllerProvider } from '../auth/auth_controller';
 import { tokenStorageProvider } from '../../core/core_providers';
-import { useNavigation } from '../../core/navigation';
+import { pagePathPrefix, plainLocation } from '../../core/locations';
+import { route, useNavigation } from '../../core/navigation';
 import {
   demoPhone,
   renderApp,
@@ -19,7 +20,7 @@ const labels = ['Тарвел', 'Переговорка', 'Акции', 'Нов�
 
 async function openShell(): Promise<RenderedApp> {
   standIn = await startStandIn();
-  app = await renderApp({ standIn, signedInAs: demoPhone });
+  app = await renderApp({ standIn, signedInAs: demoPhone, extraRoutes: [route(pushed, Pushed)] });
   await expect.element(page.getByTestId('app_shell')).toBeVisible();
   return app;
 }
@@ -40,16 +41,16 @@ function tabContent(index: number): HTMLIonContentElement {
   return content as HTMLIonContentElement;
 }
 
+const pushed = plainLocation(`${pagePathPrefix}test-pushed`);
+
 function Pushed() {
   const navigation = useNavigation();
   return (
-    <IonPage>
-      <IonContent>
-        <button data-testid="pushed_close" onClick={() => navigation.pop()}>
-          назад
-        </button>
-      </IonContent>
-    </IonPage>
+    <IonContent>
+      <button data-testid="pushed_close" onClick={() => navigation.pop()}>
+        назад
+      </button>
+    </IonContent>
   );
 }
 
@@ -99,7 +100,7 @@ describe('the shell', () => {
     const shell = await openShell();
     await page.getByTestId('tab_2').click();
 
-    const closed = shell.navigation().pushPage(<Pushed />);
+    const closed = shell.navigation().push(pushed);
     await page.getByTestId('pushed_close').click();
     await closed;
 

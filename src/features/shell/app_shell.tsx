@@ -1,20 +1,9 @@
-import { IonPage, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import articleIcon from '@material-symbols/svg-400/outlined/article.svg';
-import articleFilledIcon from '@material-symbols/svg-400/outlined/article-fill.svg';
-import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
-import homeFilledIcon from '@material-symbols/svg-400/outlined/home-fill.svg';
-import meetingRoomIcon from '@material-symbols/svg-400/outlined/meeting_room.svg';
-import meetingRoomFilledIcon from '@material-symbols/svg-400/outlined/meeting_room-fill.svg';
-import percentIcon from '@material-symbols/svg-400/outlined/percent.svg';
-import percentFilledIcon from '@material-symbols/svg-400/outlined/percent-fill.svg';
-import personIcon from '@material-symbols/svg-400/outlined/person.svg';
-import personFilledIcon from '@material-symbols/svg-400/outlined/person-fill.svg';
-import { NewsScreen, PromosScreen } from '../content/content_feed';
-import { TabPlaceholderScreen } from './tab_placeholder_screen';
+import { TabShownContext } from '../../core/navigation';
 import './app_shell.css';
 
-interface ShellTab {
+export interface ShellTab {
   label: string;
   icon: string;
   selectedIcon: string;
@@ -22,42 +11,15 @@ interface ShellTab {
 }
 
 /**
- * A tab screen renders its IonContent (and an IonHeader if it has one) without an IonPage: the
- * shell gives it its frame, already inside the safe area.
- */
-const tabs: readonly ShellTab[] = [
-  {
-    label: 'Тарвел',
-    icon: homeIcon,
-    selectedIcon: homeFilledIcon,
-    screen: <TabPlaceholderScreen title="Тарвел" />,
-  },
-  {
-    label: 'Переговорка',
-    icon: meetingRoomIcon,
-    selectedIcon: meetingRoomFilledIcon,
-    screen: <TabPlaceholderScreen title="Переговорка" />,
-  },
-  { label: 'Акции', icon: percentIcon, selectedIcon: percentFilledIcon, screen: <PromosScreen /> },
-  { label: 'Новости', icon: articleIcon, selectedIcon: articleFilledIcon, screen: <NewsScreen /> },
-  {
-    label: 'Профиль',
-    icon: personIcon,
-    selectedIcon: personFilledIcon,
-    screen: <TabPlaceholderScreen title="Профиль" />,
-  },
-];
-
-/**
  * Five tab screens behind a bottom bar. All five are built at once and stay mounted, so each
  * loads its data when the shell opens and keeps its lists and scroll position. Hidden tabs keep
  * their layout (visibility, not display) so that no engine drops their scroll offsets, and are
  * inert so that they receive no input.
  */
-export function AppShell() {
+export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
   const [selected, setSelected] = useState(0);
   return (
-    <IonPage data-testid="app_shell">
+    <div className="app-shell" data-testid="app_shell">
       <div className="app-shell-tabs">
         {tabs.map((tab, index) => (
           <div
@@ -70,7 +32,9 @@ export function AppShell() {
             inert={index !== selected}
             data-selected={index === selected}
           >
-            {tab.screen}
+            <TabShownContext.Provider value={index === selected}>
+              {tab.screen}
+            </TabShownContext.Provider>
           </div>
         ))}
       </div>
@@ -102,6 +66,6 @@ export function AppShell() {
           );
         })}
       </nav>
-    </IonPage>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { removeBootSplash } from '../../core/boot_splash';
 import './splash_screen.css';
@@ -19,10 +19,8 @@ export function SplashScreen() {
     };
   }, []);
   return (
-    <IonPage>
-      <IonContent className="splash-screen" data-testid="splash_screen">
-        <div className="splash-word">тарвел</div>
-      </IonContent>
-    </IonPage>
+    <IonContent className="splash-screen" data-testid="splash_screen">
+      <div className="splash-word">тарвел</div>
+    </IonContent>
   );
 }

@@ -1,3 +1,4 @@
+import { balancesProvider } from '../home/balance_repository';
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { fromServices, serviceProvider } from '../../core/services';
@@ -60,3 +61,12 @@ export const cardsProvider = queryOptions({
   queryKey: ['cards'],
   queryFn: fromServices((services) => services.read(cardRepositoryProvider).getCards()),
 });
+
+/**
+ * What a purchase changes: the hours, and the saved cards, which the purchase flow may have added
+ * to. (Cards were left stale after a purchase before; a screen listing them would lie.)
+ */
+export const afterPurchase = [balancesProvider, cardsProvider];
+
+/** What saving a card changes. */
+export const afterCardSaved = [cardsProvider];

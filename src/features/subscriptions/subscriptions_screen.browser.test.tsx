@@ -1,3 +1,4 @@
+import { locations } from '../../core/locations';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { RecordedRequest } from '../../../server/store';
@@ -34,7 +35,7 @@ async function openSubscriptions(
   await expect
     .poll(() => auth.status === 'loggedIn' && window.location.pathname === '/')
     .toBe(true);
-  const closed = app.navigation().push('/subscriptions');
+  const closed = app.navigation().push(locations.subscriptions);
   await expect.element(page.getByTestId(shownTestId)).toBeVisible();
   return { app, closed };
 }
@@ -50,7 +51,9 @@ async function sent(method: string, path: string): Promise<string[]> {
 }
 
 function snackBars(): string[] {
-  return [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message));
+  return [...document.querySelectorAll('[data-testid=snack_bar]')].map(
+    (bar) => bar.textContent ?? '',
+  );
 }
 
 async function consentAndConfirm(tariffId: string): Promise<void> {
@@ -127,9 +130,8 @@ describe('the subscriptions screen', () => {
     expect(await sent('POST', '/subscriptions')).toEqual([monthlyBody]);
     expect(await sent('POST', '/cards')).toEqual([]);
     expect(document.querySelector('[data-testid="card_dialog"]')).toBeNull();
-    expect(app.services.queryClient.getQueryState(balancesProvider.queryKey)?.isInvalidated).toBe(
-      true,
-    );
+    // The hours are asked for again, whether or not a screen shows them now.
+    await expect.poll(async () => (await sent('GET', '/balance')).length).toBe(2);
   });
 
   it('asks a resident without a card for its digits, saves it, then buys', async () => {
@@ -242,8 +244,10 @@ describe('the subscriptions screen', () => {
   it('says the catalogue failed when its answer is malformed (answer intercepted)', async () => {
     answerNextRequest('/tariffs', 200, [{ id: 'tariff-start' }]);
 
-    await openSubscriptions(demoPhone, undefined, 'message_view');
+    await openSubscriptions(demoPhone, undefined, 'error_view');
 
     await expect.element(page.getByText('Не удалось загрузить тарифы')).toBeVisible();
+    await page.getByTestId('retry_button').click();
+    await expect.element(page.getByTestId('tariff_card_tariff-start')).toBeVisible();
   });
 });

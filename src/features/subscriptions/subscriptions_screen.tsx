@@ -1,20 +1,21 @@
-import { IonButton, IonCheckbox, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonCheckbox, IonInput } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ApiError } from '../../core/api_client';
-import { useCachedValue } from '../../core/cached_value';
 import { errorText } from '../../core/error_text';
-import { useIsShown, useNavigation, useScreenEntryId } from '../../core/navigation';
+import { invalidate } from '../../core/invalidate';
+import { useIsShown, useNavigation } from '../../core/navigation';
+import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
-import { AppBar } from '../../core/ui/app_bar';
+import { CachedView } from '../../core/ui/cached_view';
 import { FilledButton } from '../../core/ui/filled_button';
+import { PushedPage } from '../../core/ui/pushed_page';
 import { SheetActions } from '../../core/ui/sheet_actions';
 import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
 import { useSnackBar } from '../../core/ui/snack_bar';
-import { LoadingView, MessageView } from '../../core/ui/states';
-import { balancesProvider } from '../home/balance_repository';
 import type { Tariff } from './catalog_models';
 import {
+  afterCardSaved,
+  afterPurchase,
   cardRepositoryProvider,
   subscriptionRepositoryProvider,
   tariffsProvider,
@@ -37,20 +38,17 @@ const howItWorksText = [
 ].join('\n\n');
 
 export function SubscriptionsScreen() {
-  const entryId = useScreenEntryId();
   return (
-    <IonPage>
-      <AppBar title="Подписки" />
-      <IonContent>
-        <TariffList key={entryId} />
-      </IonContent>
-    </IonPage>
+    <PushedPage title="Подписки">
+      <CachedView value={tariffsProvider} errorText="Не удалось загрузить тарифы">
+        {(tariffs) => <TariffList tariffs={tariffs} />}
+      </CachedView>
+    </PushedPage>
   );
 }
 
-/** The catalogue and the purchases; a fresh push of the screen starts it over. */
-function TariffList() {
-  const tariffs = useCachedValue(tariffsProvider);
+/** The catalogue and the purchases. */
+function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
   const cards = useService(cardRepositoryProvider);
   const subscriptions = useService(subscriptionRepositoryProvider);
   const queryClient = useQueryClient();
@@ -58,7 +56,7 @@ function TariffList() {
   const showSnackBar = useSnackBar();
   const present = useOverlay();
   const isShown = useIsShown();
-  const [buyingTariffId, setBuyingTariffId] = useState<string | null>(null);
+  const action = useScreenAction({ messageFor, failureLog: 'A purchase failed' });
 
   const askRecurrenceConsent = () =>
     present<true>((close) => <ConsentSheet close={close} />, {
@@ -75,27 +73,15 @@ function TariffList() {
   const showHowItWorks = () =>
     void present<never>(() => <HowItWorksSheet />, { kind: 'sheet', testId: 'how_it_works_sheet' });
 
-  /** Runs a purchase under the busy card and reports how it ended. */
-  async function buyUnderBusyCard(
-    tariff: Tariff,
-    steps: () => Promise<boolean>,
-    success: string,
-  ): Promise<void> {
-    setBuyingTariffId(tariff.id);
-    try {
+  /** Runs a purchase under its busy card; `steps` answers false when the user stepped back. */
+  const buyUnderBusyCard = (tariff: Tariff, steps: () => Promise<boolean>, success: string) =>
+    action.run(async (isShown) => {
       if (!(await steps())) return;
-      void queryClient.invalidateQueries({ queryKey: balancesProvider.queryKey });
+      void invalidate(queryClient, ...afterPurchase);
       if (!isShown()) return;
       showSnackBar(success);
       navigation.pop();
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (isShown()) showSnackBar(messageFor(error));
-    } finally {
-      // A purchase that started later on another card keeps that card busy.
-      if (isShown()) setBuyingTariffId((current) => (current === tariff.id ? null : current));
-    }
-  }
+    }, tariff.id);
 
   async function purchaseMonthly(tariff: Tariff): Promise<void> {
     const consent = await askRecurrenceConsent();
@@ -107,6 +93,7 @@ function TariffList() {
           const last4 = isShown() ? await askCard() : undefined;
           if (last4 === undefined) return false;
           await cards.addCard(last4);
+          void invalidate(queryClient, ...afterCardSaved);
         }
         await subscriptions.buy(tariff.id, consent, consent);
         return true;
@@ -134,15 +121,13 @@ function TariffList() {
   const purchase = (tariff: Tariff) =>
     void (tariff.isDaily ? purchaseDayPass(tariff) : purchaseMonthly(tariff));
 
-  if (tariffs.state === 'loading') return <LoadingView />;
-  if (tariffs.state === 'error') return <MessageView text="Не удалось загрузить тарифы" />;
   return (
     <div className="subscriptions-list">
-      {tariffs.data.map((tariff) => (
+      {tariffs.map((tariff) => (
         <TariffCard
           key={tariff.id}
           tariff={tariff}
-          busy={tariff.id === buyingTariffId}
+          busy={action.isBusy(tariff.id)}
           onBuy={() => purchase(tariff)}
         />
       ))}

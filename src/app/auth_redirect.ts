@@ -1,18 +1,15 @@
+import { locations } from '../core/locations';
 import type { AuthStatus } from '../features/auth/auth_controller';
-
-export const splashPath = '/splash';
-export const loginPath = '/login';
-export const homePath = '/';
 
 /** Where a navigation must go instead, given the sign-in state; null lets it through. */
 export function authRedirect(status: AuthStatus, path: string): string | null {
-  const signIn = path.startsWith(loginPath);
+  const signIn = path.startsWith(locations.login.path);
   switch (status) {
     case 'unknown':
-      return path === splashPath ? null : splashPath;
+      return path === locations.splash.path ? null : locations.splash.path;
     case 'loggedOut':
-      return signIn ? null : loginPath;
+      return signIn ? null : locations.login.path;
     case 'loggedIn':
-      return signIn || path === splashPath ? homePath : null;
+      return signIn || path === locations.splash.path ? locations.home.path : null;
   }
 }

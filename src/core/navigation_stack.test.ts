@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { NavigationStack, type EntryState } from './navigation_stack';
+
+/** A stack driven as the router drives it, recording how each push ended. */
+function drive() {
+  const stack = new NavigationStack();
+  const ended: Record<string, unknown> = {};
+  const history: (EntryState | null)[] = [null];
+  let index = 0;
+  const show = () => {
+    const entry = history[index];
+    stack.arrive(entry?.depth ?? 0, entry?.navId ?? null);
+  };
+  return {
+    stack,
+    ended,
+    push(name: string) {
+      const entry = stack.open((value) => (ended[name] = value ?? 'nothing'));
+      history.splice(index + 1, history.length, entry);
+      index += 1;
+      show();
+      return entry.navId;
+    },
+    pop(navId: string, value?: unknown) {
+      stack.setResult(navId, value);
+      this.back();
+    },
+    back() {
+      index -= 1;
+      show();
+    },
+    forward() {
+      index += 1;
+      show();
+    },
+    go() {
+      history.splice(0, history.length, null);
+      index = 0;
+      show();
+    },
+  };
+}
+
+describe('NavigationStack', () => {
+  it.each([
+    {
+      name: 'push then pop hands the value to the pusher',
+      steps: (d: ReturnType<typeof drive>) => d.pop(d.push('a'), 'done'),
+      ended: { a: 'done' },
+    },
+    {
+      name: 'push then the browser back ends the push without a value',
+      steps: (d: ReturnType<typeof drive>) => {
+        d.push('a');
+        d.back();
+      },
+      ended: { a: 'nothing' },
+    },
+    {
+      name: 'a go ends every push above the new bottom, innermost value kept',
+      steps: (d: ReturnType<typeof drive>) => {
+        d.push('a');
+        const b = d.push('b');
+        d.stack.setResult(b, 'half');
+        d.go();
+      },
+      ended: { a: 'nothing', b: 'half' },
+    },
+    {
+      name: 'a pop ends only the page on top',
+      steps: (d: ReturnType<typeof drive>) => {
+        d.push('a');
+        d.pop(d.push('b'), 1);
+      },
+      ended: { b: 1 },
+    },
+  ])('$name', ({ steps, ended }) => {
+    const d = drive();
+    steps(d);
+    expect(d.ended).toEqual(ended);
+  });
+
+  it('tells live and top entries apart, and takes an entry back on a forward after a back', () => {
+    const d = drive();
+    const a = d.push('a');
+    const b = d.push('b');
+    expect([d.stack.isLive(a), d.stack.isTop(a), d.stack.isTop(b)]).toEqual([true, false, true]);
+    expect(d.stack.isTop(null)).toBe(false);
+    d.back();
+    expect([d.stack.isLive(b), d.stack.isTop(a)]).toEqual([false, true]);
+    d.forward();
+    expect([d.stack.isLive(b), d.stack.isTop(b)]).toEqual([true, true]);
+    d.back();
+    d.back();
+    expect([d.stack.isLive(a), d.stack.isTop(null)]).toEqual([false, true]);
+  });
+
+  it('stacks a push from a page without a location like any other', () => {
+    const d = drive();
+    const page = d.push('page');
+    const inner = d.push('inner');
+    expect(d.stack.depth).toBe(2);
+    d.pop(inner, 'x');
+    expect(d.ended).toEqual({ inner: 'x' });
+    expect(d.stack.isTop(page)).toBe(true);
+  });
+
+  it('tells its listeners at every arrival', () => {
+    const d = drive();
+    let heard = 0;
+    d.stack.subscribe(() => (heard += 1));
+    d.push('a');
+    d.back();
+    expect(heard).toBe(2);
+  });
+});

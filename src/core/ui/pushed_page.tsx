@@ -1,0 +1,25 @@
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { AppBar } from './app_bar';
+
+interface PushedPageProps {
+  title?: string;
+  /** Controls at the end of the app bar. */
+  end?: ReactNode;
+  /** The data-testid of the scrolling content. */
+  testId?: string;
+  children: ReactNode;
+}
+
+/**
+ * The frame of a pushed screen: the app bar with its back arrow over the scrolling content. The
+ * page itself and the keying of its content by the navigation entry come from the router.
+ */
+export function PushedPage({ title, end, testId, children }: PushedPageProps) {
+  return (
+    <>
+      <AppBar title={title} end={end} />
+      <IonContent data-testid={testId}>{children}</IonContent>
+    </>
+  );
+}
