@@ -1,6 +1,6 @@
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { homePath } from '../../core/auth_redirect';
 import { errorText } from '../../core/error_text';
 import { useNavigation, useScreenArgument, useScreenEntryId } from '../../core/navigation';
@@ -16,7 +16,7 @@ import './sign_in.css';
 
 export const otpPath = '/login/otp';
 
-const otpArgument = z.object({ phone: z.string(), otp: z.string().nullable() });
+const otpArgument = z.object({ phone: z.string(), otp: z.nullable(z.string()) });
 
 /** What the login screen hands over: the number as sent and the demonstration code, if any. */
 export type OtpArgument = z.infer<typeof otpArgument>;
