@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
+import { ParseError } from '../../core/json_schemas';
 import { bookingList, hourPackageList, spaceList } from './booking_models';
 
 const space = {
@@ -52,11 +52,11 @@ describe('spaceList', () => {
     ['a numeric id', { ...space, id: 1 }],
     ['an element that is not an object', 'space-2'],
   ])('fails the whole list for %s', (_, bad) => {
-    expect(() => spaceList.parse([space, bad])).toThrow(ZodError);
+    expect(() => spaceList.parse([space, bad])).toThrow(ParseError);
   });
 
   it('fails an answer that is not an array', () => {
-    expect(() => spaceList.parse({ spaces: [space] })).toThrow(ZodError);
+    expect(() => spaceList.parse({ spaces: [space] })).toThrow(ParseError);
   });
 });
 
@@ -83,7 +83,7 @@ describe('hourPackageList', () => {
     ['fractional hours', { ...hourPackage, hours: 2.5 }],
     ['hours as a string', { ...hourPackage, hours: '5' }],
   ])('fails the whole list for %s', (_, bad) => {
-    expect(() => hourPackageList.parse([hourPackage, bad])).toThrow(ZodError);
+    expect(() => hourPackageList.parse([hourPackage, bad])).toThrow(ParseError);
   });
 });
 
@@ -114,6 +114,6 @@ describe('bookingList', () => {
     ['a start as epoch milliseconds', { ...booking, plannedStart: 1741935600000 }],
     ['a null status', { ...booking, status: null }],
   ])('fails the whole list for %s', (_, bad) => {
-    expect(() => bookingList.parse([booking, bad])).toThrow(ZodError);
+    expect(() => bookingList.parse([booking, bad])).toThrow(ParseError);
   });
 });
