@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
+import { ParseError } from '../../core/json_schemas';
 import { cardList, tariffList, tariffSchema, toDouble } from './catalog_models';
 
 const tariff = {
@@ -44,7 +44,7 @@ describe('Tariff', () => {
     'fails the whole catalogue for the price %j',
     (price) => {
       expect(() => tariffList.parse([tariff, { ...tariff, pricePerMonth: price }])).toThrow(
-        ZodError,
+        ParseError,
       );
     },
   );
@@ -57,7 +57,7 @@ describe('Tariff', () => {
     ['pricePerMonth a boolean', { ...tariff, pricePerMonth: true }],
     ['kind a number', { ...tariff, kind: 1 }],
   ])('fails the whole catalogue when one tariff has %s', (_case, broken) => {
-    expect(() => tariffList.parse([tariff, broken])).toThrow(ZodError);
+    expect(() => tariffList.parse([tariff, broken])).toThrow(ParseError);
   });
 
   it('reads the space name, and no space, as carried values', () => {
@@ -82,6 +82,6 @@ describe('Card', () => {
     ['isDefault missing', without(card, 'isDefault')],
     ['id null', { ...card, id: null }],
   ])('fails the whole list when one card has %s', (_case, broken) => {
-    expect(() => cardList.parse([card, broken])).toThrow(ZodError);
+    expect(() => cardList.parse([card, broken])).toThrow(ParseError);
   });
 });
