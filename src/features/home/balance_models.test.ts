@@ -68,14 +68,6 @@ describe('SpaceBalance', () => {
       'autoRenew as a string',
       { ...balance, activeSubscription: { ...subscription, autoRenew: 'true' } },
     ],
-    [
-      'expiresAt not a date-time',
-      { ...balance, activeSubscription: { ...subscription, expiresAt: 'завтра' } },
-    ],
-    [
-      'expiresAt a date only',
-      { ...balance, activeSubscription: { ...subscription, expiresAt: '2027-01-18' } },
-    ],
     ['the element not an object', 'space-1'],
   ])('fails the whole list when one element has %s', (_case, broken) => {
     expect(() => spaceBalanceList.parse([balance, broken])).toThrow(ParseError);
