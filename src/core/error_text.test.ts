@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
 import { ApiError } from './api_client';
 import { errorText } from './error_text';
+import { ParseError } from './json_schemas';
 
 describe('errorText', () => {
   const fallback = 'Не удалось. Попробуйте ещё раз.';
@@ -14,7 +14,7 @@ describe('errorText', () => {
     ['a plain-text body', new ApiError(500, 'Internal Server Error'), fallback],
     ['an array body', new ApiError(400, [{ error: 'x' }]), fallback],
     ['no answer', new ApiError(null, null), fallback],
-    ['a failure that is not an ApiError', new ZodError([]), fallback],
+    ['a failure that is not an ApiError', new ParseError([]), fallback],
     [
       'an Error carrying a body-like field',
       Object.assign(new Error('x'), { body: { error: 'y' } }),

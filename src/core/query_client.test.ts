@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
 import { ApiError } from './api_client';
+import { priceSchema } from './json_schemas';
 import { retryDelay, shouldRetry } from './query_client';
 
 describe('the retry rule', () => {
@@ -17,7 +17,10 @@ describe('the retry rule', () => {
     expect(shouldRetry(10, failure)).toBe(false);
   });
 
-  it.each([new ZodError([]), new TypeError('x is not a function'), new RangeError('bad')])(
+  // What a failed parse really gives, rather than an error built by hand.
+  const parseFailure = priceSchema.safeParse('').error;
+
+  it.each([parseFailure, new TypeError('x is not a function'), new RangeError('bad')])(
     'never retries a programming error (%s)',
     (error) => {
       expect(shouldRetry(0, error)).toBe(false);

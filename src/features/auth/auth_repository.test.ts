@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ZodError } from 'zod';
+import { ParseError } from '../../core/json_schemas';
 import { startStandIn, type StandIn } from '../../../server/serve';
 import { ApiClient } from '../../core/api_client';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
@@ -106,7 +106,7 @@ describe('AuthRepository', () => {
     const { repository, tokens } = repositoryOver('http://localhost:9/api', answering(body));
     const call =
       operation === 'requestOtp' ? repository.requestOtp('+7') : repository.verifyOtp('+7', '1');
-    await expect(call).rejects.toBeInstanceOf(ZodError);
+    await expect(call).rejects.toBeInstanceOf(ParseError);
     expect(tokens.accessToken).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { ApiClient } from '../../core/api_client';
 import { serviceProvider } from '../../core/services';
 import type { TokenStorage } from '../../core/token_storage';
@@ -12,7 +12,7 @@ export interface VerifyResult {
   registrationToken: string | null;
 }
 
-const otpAnswer = z.object({ otp: z.string().nullish() });
+const otpAnswer = z.object({ otp: z.nullish(z.string()) });
 const tokensAnswer = z.object({ accessToken: z.string(), refreshToken: z.string() });
 const newUserAnswer = z.object({ isNewUser: z.literal(true), registrationToken: z.string() });
 

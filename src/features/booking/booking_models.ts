@@ -1,26 +1,27 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { instantSchema, priceSchema } from '../../core/json_schemas';
 
-export const spaceSchema = z
-  .object({
+export const spaceSchema = z.pipe(
+  z.object({
     id: z.string(),
     name: z.string(),
     address: z.string(),
     landmark: z.string(),
     // Checked so that a broken record fails the list, though nothing shows it.
     complex: z.string(),
-    photos: z
-      .array(z.string())
-      .nullish()
-      .transform((photos) => photos ?? []),
-  })
-  .transform(({ id, name, address, landmark, photos }) => ({
+    photos: z.pipe(
+      z.nullish(z.array(z.string())),
+      z.transform((photos) => photos ?? []),
+    ),
+  }),
+  z.transform(({ id, name, address, landmark, photos }) => ({
     id,
     name,
     address,
     landmark,
     photos,
-  }));
+  })),
+);
 
 export type Space = z.output<typeof spaceSchema>;
 
@@ -33,20 +34,21 @@ export const hourPackageSchema = z.object({
 
 export type HourPackage = z.output<typeof hourPackageSchema>;
 
-export const bookingSchema = z
-  .object({
+export const bookingSchema = z.pipe(
+  z.object({
     id: z.string(),
     spaceId: z.string(),
     plannedStart: instantSchema,
     plannedEnd: instantSchema,
     status: z.string(),
-  })
-  .transform(({ id, plannedStart, plannedEnd, status }) => ({
+  }),
+  z.transform(({ id, plannedStart, plannedEnd, status }) => ({
     id,
     plannedStart,
     plannedEnd,
     status,
-  }));
+  })),
+);
 
 /**
  * `status` is the API's text. Only "upcoming" (booked, not yet used), "active" (a session runs

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { StandInOptions } from '../../../server/app';
 import { rewriteAnswers } from '../../test/fetch_intercept';
 import {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { nullable } from '../../core/json_schemas';
 
 // Not shown anywhere, but an unreadable date still marks the whole answer as broken.

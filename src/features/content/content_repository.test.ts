@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZodError } from 'zod';
+import { ParseError } from '../../core/json_schemas';
 import { startStandIn, type StandIn } from '../../../server/serve';
 import { ApiClient } from '../../core/api_client';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
@@ -122,7 +122,7 @@ describe('ContentRepository', () => {
         .fetchQuery({ queryKey: ['feed'], queryFn: load })
         .catch((error: unknown) => error);
 
-      expect(failure).toBeInstanceOf(ZodError);
+      expect(failure).toBeInstanceOf(ParseError);
       expect(feedCalls(standIn, path)).toBe(1);
     },
   );

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { instantSchema, nullable } from '../../core/json_schemas';
 
 export const activeSubscriptionSchema = z.object({
@@ -22,20 +22,21 @@ export function subProgressOf(
 }
 
 /** The balance of one space, in whole minutes. */
-export const spaceBalanceSchema = z
-  .object({
+export const spaceBalanceSchema = z.pipe(
+  z.object({
     spaceId: z.string(),
     spaceName: nullable(z.string()),
     subMinutes: z.int(),
     addonMinutes: z.int(),
     totalMinutes: z.int(),
     activeSubscription: nullable(activeSubscriptionSchema),
-  })
-  .transform((balance) => ({
+  }),
+  z.transform((balance) => ({
     ...balance,
     subProgress: subProgressOf(balance.subMinutes, balance.activeSubscription),
-  }));
+  })),
+);
 
 export type SpaceBalance = z.infer<typeof spaceBalanceSchema>;
 
-export const spaceBalanceList = z.array(spaceBalanceSchema).readonly();
+export const spaceBalanceList = z.readonly(z.array(spaceBalanceSchema));

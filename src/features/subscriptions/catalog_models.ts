@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { nullable, priceSchema } from '../../core/json_schemas';
 
 /** A price as the API sends it, a number or a numeric string, as a real number. */
@@ -6,24 +6,25 @@ export function toDouble(value: unknown): number {
   return priceSchema.parse(value);
 }
 
-export const tariffSchema = z
-  .object({
+export const tariffSchema = z.pipe(
+  z.object({
     id: z.string(),
     spaceId: z.string(),
     name: z.string(),
     hoursPerMonth: z.int(),
     pricePerMonth: priceSchema,
     space: nullable(z.object({ name: nullable(z.string()) })),
-    kind: z
-      .string()
-      .nullish()
-      .transform((kind) => kind ?? 'monthly'),
-  })
-  .transform((tariff) => ({ ...tariff, isDaily: tariff.kind === 'daily' }));
+    kind: z.pipe(
+      z.nullish(z.string()),
+      z.transform((kind) => kind ?? 'monthly'),
+    ),
+  }),
+  z.transform((tariff) => ({ ...tariff, isDaily: tariff.kind === 'daily' })),
+);
 
 export type Tariff = z.infer<typeof tariffSchema>;
 
-export const tariffList = z.array(tariffSchema).readonly();
+export const tariffList = z.readonly(z.array(tariffSchema));
 
 export const cardSchema = z.object({
   id: z.string(),
@@ -34,4 +35,4 @@ export const cardSchema = z.object({
 
 export type Card = z.infer<typeof cardSchema>;
 
-export const cardList = z.array(cardSchema).readonly();
+export const cardList = z.readonly(z.array(cardSchema));
