@@ -136,6 +136,15 @@ describe('BookingRepository', () => {
     expect(failure).toMatchObject({ status: 404, body: { error: 'Бронирование не найдено' } });
   });
 
+  it.each(['..', '.', ''])('sends nothing at all to cancel the booking %j', async (id) => {
+    const { server, services } = await signedIn();
+    const before = server.requests().length;
+
+    await expect(services.read(bookingRepositoryProvider).cancelBooking(id)).rejects.toThrow();
+
+    expect(server.requests()).toHaveLength(before);
+  });
+
   it('gives an empty list for a resident without bookings', async () => {
     const { services } = await signedIn({ seed: 'empty' });
 
