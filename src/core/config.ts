@@ -21,8 +21,7 @@ export class AppConfig {
    * It is called while a screen renders, so it never throws: a URL that cannot be loaded gives
    * null, which the screens show as no picture. A relative URL stays on the API host: the browser
    * reads "//x", "/\x" and "\\x" as another host, and an answer must not be able to send our
-   * image requests elsewhere that way. Only web URLs come out, never
-   * "javascript:" or "file:".
+   * image requests elsewhere that way. Only web URLs come out, never "javascript:" or "file:".
    */
   resolveUrl(url: string | null | undefined): string | null {
     if (url == null || url === '') return null;
