@@ -1,8 +1,8 @@
 import { QueryClientProvider, type QueryClient, type QueryFunction } from '@tanstack/react-query';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { AppConfig } from './config';
 import type { Platform } from './platform/platform';
-import { createQueryClient } from './query_client';
+import { createQueryClient, refetchFailedWhenOnline } from './query_client';
 
 /** What the container is built over: everything that differs between the app, a test and a phone. */
 export interface ServicesSetup {
@@ -59,6 +59,8 @@ export function ServicesProvider({
   services: Services;
   children: ReactNode;
 }) {
+  // Effects run only in a browser, and this one ends with the app that started it.
+  useEffect(() => refetchFailedWhenOnline(services.queryClient, window), [services]);
   return (
     <ServicesContext.Provider value={services}>
       <QueryClientProvider client={services.queryClient}>{children}</QueryClientProvider>
