@@ -57,6 +57,44 @@ describe('request log', () => {
   });
 });
 
+describe('request size', () => {
+  const limit = 1024 * 1024;
+  const phoneBody = (size: number) => {
+    const head = '{"phone":"12","pad":"';
+    return head + 'x'.repeat(size - head.length - 2) + '"}';
+  };
+  const stream = (text: string) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        const bytes = new TextEncoder().encode(text);
+        for (let at = 0; at < bytes.length; at += 64 * 1024) {
+          controller.enqueue(bytes.slice(at, at + 64 * 1024));
+        }
+        controller.close();
+      },
+    });
+
+  it.each([
+    ['with its length declared', (text: string) => ({ body: text })],
+    ['streamed without a length', (text: string) => ({ body: stream(text), duplex: 'half' })],
+  ])('refuses a body over 1 MB %s with 413 and reads one of 1 MB', async (_, send) => {
+    const { baseUrl } = await start();
+    const post = (text: string) =>
+      fetch(`${baseUrl}/auth/request-otp`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        ...send(text),
+      } as RequestInit);
+
+    const tooLarge = await post(phoneBody(limit + 1));
+    expect(tooLarge.status).toBe(413);
+    expect(await tooLarge.json()).toEqual({ error: 'Слишком большой запрос' });
+    const largest = await post(phoneBody(limit));
+    expect(largest.status).toBe(400);
+    expect(await largest.json()).toEqual({ error: 'Введите номер телефона полностью' });
+  });
+});
+
 describe('CORS', () => {
   it.each([
     'http://localhost:5173',
@@ -70,14 +108,15 @@ describe('CORS', () => {
       headers: {
         Origin: origin,
         'Access-Control-Request-Method': 'PATCH',
-        'Access-Control-Request-Headers': 'authorization,content-type',
+        'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
       },
     });
     expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe(origin);
     expect(preflight.headers.get('Access-Control-Allow-Methods')).toContain('PATCH');
-    expect(preflight.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain(
-      'authorization',
-    );
+    const allowed = preflight.headers.get('Access-Control-Allow-Headers')?.toLowerCase() ?? '';
+    for (const header of ['authorization', 'content-type', 'idempotency-key']) {
+      expect(allowed).toContain(header);
+    }
   });
 
   it.each(['https://example.com', 'http://localhost.example.com', 'http://192.168.1.5:5173'])(

@@ -1,10 +1,12 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
 import { registerContentRoutes } from './content';
 import type { ApiEnv } from './http';
 import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
+import { idempotentPosts } from './idempotency';
 import { registerMediaRoutes } from './media';
 import type { SeedName } from './seed';
 import { seeds } from './seed';
@@ -22,6 +24,10 @@ export interface StandInOptions {
   now?: () => Date;
 }
 
+/** Larger bodies are refused before anything reads them. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+const TOO_LARGE = 'Слишком большой запрос';
+
 const LOOPBACK_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
@@ -31,11 +37,13 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   const store = createStore(seeds[options.seed ?? 'demo'](now()), { now, accessTokenTtlSeconds });
 
   const api = new Hono<ApiEnv>();
+  api.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, 413, TOO_LARGE) }));
   api.use('*', recordRequests(store));
   registerAuthRoutes(api, store);
   if (options.testControl) registerTestControlRoutes(api, store, { accessTokenTtlSeconds });
   // Everything registered from here on needs a signed-in user.
   api.use('*', requireUser(store));
+  api.use('*', idempotentPosts(store));
   registerContentRoutes(api, store);
   registerSubscriptionRoutes(api, store);
   registerBookingRoutes(api, store);
@@ -45,7 +53,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
     '*',
     cors({
       origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
     }),
   );

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from './seed';
 import type { StandIn } from './serve';
 import { startStandIn } from './serve';
+import type { Tokens } from './testing';
 import { call, signIn } from './testing';
 
 let standIn: StandIn | undefined;
@@ -50,26 +51,52 @@ describe('one-time code', () => {
     });
   });
 
-  it('identifies the phone by its digits and signs a known user in once per code', async () => {
-    const baseUrl = await start();
+  it('identifies the phone by its digits; a verified code works again for five minutes', async () => {
+    let now = new Date('2026-12-21T09:00:00Z');
+    const baseUrl = await start({ now: () => now });
     const code = await requestCode(baseUrl, '+7 (900) 000-00-00');
-    const first = await call(baseUrl, 'POST', '/auth/verify-otp', {
-      body: { phone: '79000000000', code },
-    });
-    expect(first.status).toBe(200);
-    expect(first.body).toEqual({
-      isNewUser: false,
-      accessToken: expect.any(String),
-      refreshToken: expect.any(String),
-    });
+    const verify = () =>
+      call(baseUrl, 'POST', '/auth/verify-otp', { body: { phone: '79000000000', code } });
+    const signedIn = {
+      status: 200,
+      body: { isNewUser: false, accessToken: expect.any(String), refreshToken: expect.any(String) },
+    };
 
-    const again = await call(baseUrl, 'POST', '/auth/verify-otp', {
-      body: { phone: '79000000000', code },
-    });
-    expect(again).toMatchObject({
+    expect(await verify()).toMatchObject(signedIn);
+    now = new Date(now.getTime() + 5 * 60_000);
+    expect(await verify()).toMatchObject(signedIn);
+    now = new Date(now.getTime() + 1);
+    expect(await verify()).toMatchObject({
       status: 401,
       body: { error: 'Неверный код. Проверьте СМС и попробуйте ещё раз' },
     });
+  });
+
+  it('stops a code after five wrong guesses, even the right one, until a new code is requested', async () => {
+    const baseUrl = await start();
+    const verify = (code: string) =>
+      call(baseUrl, 'POST', '/auth/verify-otp', { body: { phone: DEMO_PHONE, code } });
+    const code = await requestCode(baseUrl, DEMO_PHONE);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+    for (let guess = 1; guess <= 5; guess += 1) expect((await verify(wrong)).status).toBe(401);
+    expect(await verify(code)).toMatchObject({
+      status: 429,
+      body: { error: 'Слишком много неверных попыток. Запросите новый код' },
+    });
+
+    const fresh = await requestCode(baseUrl, DEMO_PHONE);
+    expect((await verify(fresh)).status).toBe(200);
+  });
+
+  it('lets four wrong guesses pass before the right code', async () => {
+    const baseUrl = await start();
+    const code = await requestCode(baseUrl, DEMO_PHONE);
+    const verify = (guess: string) =>
+      call(baseUrl, 'POST', '/auth/verify-otp', { body: { phone: DEMO_PHONE, code: guess } });
+
+    for (let guess = 1; guess <= 4; guess += 1) expect((await verify('x')).status).toBe(401);
+    expect((await verify(code)).status).toBe(200);
   });
 
   it.each([
@@ -100,6 +127,23 @@ describe('registration of a new phone', () => {
     expect(answer.body).toEqual({ isNewUser: true, registrationToken: expect.any(String) });
     return answer.body.registrationToken as string;
   }
+
+  it('answers a repeated check of the code with the same registration, and signs in once registered', async () => {
+    const baseUrl = await start();
+    const code = await requestCode(baseUrl, phone);
+    const verify = () =>
+      call<Record<string, unknown>>(baseUrl, 'POST', '/auth/verify-otp', { body: { phone, code } });
+    const first = await verify();
+    expect(await verify()).toMatchObject({ status: 200, body: first.body });
+
+    await call(baseUrl, 'POST', '/auth/complete-profile', {
+      body: { registrationToken: first.body.registrationToken, name: 'Пётр', consent: true },
+    });
+    expect((await verify()).body).toMatchObject({
+      isNewUser: false,
+      accessToken: expect.any(String),
+    });
+  });
 
   it.each([
     [
@@ -170,32 +214,66 @@ describe('registration of a new phone', () => {
 });
 
 describe('session tokens', () => {
+  async function renew(baseUrl: string, refreshToken: string) {
+    return call<Tokens>(baseUrl, 'POST', '/auth/refresh', { body: { refreshToken } });
+  }
+
   it('rotates the refresh token on every renewal', async () => {
     const baseUrl = await start();
     const first = await signIn(baseUrl, DEMO_PHONE);
-    const renewed = await call<{ accessToken: string; refreshToken: string }>(
-      baseUrl,
-      'POST',
-      '/auth/refresh',
-      { body: { refreshToken: first.refreshToken } },
-    );
+    const renewed = await renew(baseUrl, first.refreshToken);
     expect(renewed.status).toBe(200);
     expect(renewed.body.refreshToken).not.toBe(first.refreshToken);
     expect((await call(baseUrl, 'GET', '/cards', { token: renewed.body.accessToken })).status).toBe(
       200,
     );
+    const next = await renew(baseUrl, renewed.body.refreshToken);
+    expect(next.status).toBe(200);
+    expect(next.body.refreshToken).not.toBe(renewed.body.refreshToken);
+  });
 
-    const replayed = await call(baseUrl, 'POST', '/auth/refresh', {
-      body: { refreshToken: first.refreshToken },
-    });
-    expect(replayed).toMatchObject({
+  it('gives the same pair again to a renewal repeated before anything used that pair', async () => {
+    const baseUrl = await start();
+    const first = await signIn(baseUrl, DEMO_PHONE);
+    const lost = await renew(baseUrl, first.refreshToken);
+
+    const repeated = await renew(baseUrl, first.refreshToken);
+
+    expect(repeated).toMatchObject({ status: 200, body: lost.body });
+    expect((await call(baseUrl, 'GET', '/cards', { token: lost.body.accessToken })).status).toBe(
+      200,
+    );
+    expect((await renew(baseUrl, lost.body.refreshToken)).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'its access token was used',
+      (baseUrl: string, pair: Tokens) =>
+        call(baseUrl, 'GET', '/cards', { token: pair.accessToken }),
+    ],
+    [
+      'its refresh token renewed again',
+      (baseUrl: string, pair: Tokens) => renew(baseUrl, pair.refreshToken),
+    ],
+  ])('ends the whole session when a rotated refresh token comes back after %s', async (_, use) => {
+    const baseUrl = await start();
+    const first = await signIn(baseUrl, DEMO_PHONE);
+    const other = await signIn(baseUrl, DEMO_PHONE);
+    const renewed = (await renew(baseUrl, first.refreshToken)).body;
+    await use(baseUrl, renewed);
+    const latest = [...(standIn?.store.accessTokens.keys() ?? [])].at(-1) ?? '';
+
+    expect(await renew(baseUrl, first.refreshToken)).toMatchObject({
       status: 401,
       body: { error: 'Сессия истекла, войдите снова' },
     });
-    const next = await call(baseUrl, 'POST', '/auth/refresh', {
-      body: { refreshToken: renewed.body.refreshToken },
-    });
-    expect(next.status).toBe(200);
+
+    for (const token of [renewed.accessToken, latest]) {
+      expect((await call(baseUrl, 'GET', '/cards', { token })).status).toBe(401);
+    }
+    expect((await renew(baseUrl, renewed.refreshToken)).status).toBe(401);
+    expect((await call(baseUrl, 'GET', '/cards', { token: other.accessToken })).status).toBe(200);
   });
 
   it('logout ends the session: its refresh and access tokens stop working', async () => {

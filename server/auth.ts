@@ -5,6 +5,24 @@ import type { Store } from './store';
 import { issueTokens, newId, newToken } from './store';
 
 const WRONG_CODE = 'Неверный код. Проверьте СМС и попробуйте ещё раз';
+const TOO_MANY_GUESSES = 'Слишком много неверных попыток. Запросите новый код';
+
+/** Wrong guesses after which a code stops working, even the right one. */
+export const MAX_WRONG_GUESSES = 5;
+/**
+ * How long a verified code may be verified again: the user may go back from the name screen and
+ * press «Войти» once more.
+ */
+export const REVERIFY_MS = 5 * 60_000;
+
+export interface PendingCode {
+  code: string;
+  wrongGuesses: number;
+  /** The first successful check, by the store's clock. */
+  verifiedAt: number | null;
+  /** Handed to a new phone at the first check and again at every repeat. */
+  registrationToken: string | null;
+}
 
 /** The digits of a phone written the way people write it, or null when it is not a whole number. */
 export function phoneDigits(phone: unknown): string | null {
@@ -19,7 +37,12 @@ export function registerAuthRoutes(api: Api, store: Store): void {
     const phone = phoneDigits(isRecord(body) ? body.phone : undefined);
     if (!phone) return refuse(c, 400, 'Введите номер телефона полностью');
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    store.otpCodes.set(phone, otp);
+    store.otpCodes.set(phone, {
+      code: otp,
+      wrongGuesses: 0,
+      verifiedAt: null,
+      registrationToken: null,
+    });
     // A real server sends the code by SMS; handing it back is what lets a person sign in here.
     return c.json({ otp });
   });
@@ -28,15 +51,27 @@ export function registerAuthRoutes(api: Api, store: Store): void {
     const body = await readJson(c);
     const phone = phoneDigits(isRecord(body) ? body.phone : undefined);
     const code = isRecord(body) ? body.code : undefined;
-    if (!phone || typeof code !== 'string' || store.otpCodes.get(phone) !== code.trim()) {
+    const now = store.now().getTime();
+    let pending = phone ? store.otpCodes.get(phone) : undefined;
+    if (phone && pending?.verifiedAt != null && now - pending.verifiedAt > REVERIFY_MS) {
+      store.otpCodes.delete(phone);
+      pending = undefined;
+    }
+    if (pending && pending.wrongGuesses >= MAX_WRONG_GUESSES) {
+      return refuse(c, 429, TOO_MANY_GUESSES);
+    }
+    if (!phone || !pending || typeof code !== 'string' || pending.code !== code.trim()) {
+      if (pending) pending.wrongGuesses += 1;
       return refuse(c, 401, WRONG_CODE);
     }
-    store.otpCodes.delete(phone);
+    pending.verifiedAt ??= now;
     const user = store.users.find((u) => u.phone === phone);
     if (user) return c.json({ isNewUser: false, ...issueTokens(store, user.id) });
-    const registrationToken = newToken();
-    store.registrations.set(registrationToken, phone);
-    return c.json({ isNewUser: true, registrationToken });
+    if (pending.registrationToken === null || !store.registrations.has(pending.registrationToken)) {
+      pending.registrationToken = newToken();
+      store.registrations.set(pending.registrationToken, phone);
+    }
+    return c.json({ isNewUser: true, registrationToken: pending.registrationToken });
   });
 
   api.post('/auth/complete-profile', async (c) => {
@@ -70,22 +105,45 @@ export function registerAuthRoutes(api: Api, store: Store): void {
     const body = await readJson(c);
     const token = isRecord(body) ? body.refreshToken : undefined;
     const stored = typeof token === 'string' ? store.refreshTokens.get(token) : undefined;
-    const user = stored && !stored.revoked && store.users.find((u) => u.id === stored.userId);
-    if (!stored || !user) return refuse(c, 401, 'Сессия истекла, войдите снова');
+    const user = stored && store.users.find((u) => u.id === stored.userId);
+    if (!stored || !user) return refuse(c, 401, SESSION_ENDED);
+    if (stored.revoked) {
+      const successor = stored.successor;
+      // The answer to the renewal may have been lost, or the app closed before it stored the new
+      // token: the same token again, before anything has used what it got, gets the same pair.
+      if (successor && unused(store, successor)) return c.json(successor);
+      // Otherwise somebody kept an old token: end the session, whoever holds its tokens now.
+      if (successor) endSession(store, stored.sessionId);
+      return refuse(c, 401, SESSION_ENDED);
+    }
     stored.revoked = true;
-    return c.json(issueTokens(store, user.id, stored.sessionId));
+    stored.successor = issueTokens(store, user.id, stored.sessionId);
+    return c.json(stored.successor);
   });
 
   api.post('/auth/logout', async (c) => {
     const body = await readJson(c);
     const token = isRecord(body) ? body.refreshToken : undefined;
     const stored = typeof token === 'string' ? store.refreshTokens.get(token) : undefined;
-    if (stored) {
-      stored.revoked = true;
-      for (const [value, access] of store.accessTokens) {
-        if (access.sessionId === stored.sessionId) store.accessTokens.delete(value);
-      }
-    }
+    if (stored) endSession(store, stored.sessionId);
     return c.json({ ok: true });
   });
+}
+
+const SESSION_ENDED = 'Сессия истекла, войдите снова';
+
+function unused(store: Store, pair: { accessToken: string; refreshToken: string }): boolean {
+  const access = store.accessTokens.get(pair.accessToken);
+  const refresh = store.refreshTokens.get(pair.refreshToken);
+  return access !== undefined && !access.used && refresh !== undefined && !refresh.revoked;
+}
+
+/** Every refresh and access token of the session stops working. */
+function endSession(store: Store, sessionId: string): void {
+  for (const refresh of store.refreshTokens.values()) {
+    if (refresh.sessionId === sessionId) refresh.revoked = true;
+  }
+  for (const [value, access] of store.accessTokens) {
+    if (access.sessionId === sessionId) store.accessTokens.delete(value);
+  }
 }

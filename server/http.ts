@@ -48,6 +48,7 @@ export function requireUser(store: Store): MiddlewareHandler<ApiEnv> {
     if (!token || !user || token.expiresAt <= store.now().getTime()) {
       return refuse(c, 401, 'Требуется вход');
     }
+    token.used = true;
     c.set('user', user);
     return next();
   };
@@ -56,11 +57,13 @@ export function requireUser(store: Store): MiddlewareHandler<ApiEnv> {
 /** Logs each request before it is handled, so refused and failed requests are in the log too. */
 export function recordRequests(store: Store): MiddlewareHandler<ApiEnv> {
   return async (c, next) => {
+    const idempotencyKey = c.req.header('Idempotency-Key');
     store.requests.push({
       method: c.req.method,
       path: c.req.path.replace(/^\/api(?=\/|$)/, '') || '/',
       query: c.req.query(),
       authorization: c.req.header('Authorization') ?? null,
+      ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
       body: await describeBody(c),
     });
     return next();

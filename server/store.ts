@@ -1,4 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { PendingCode } from './auth';
+import type { IdempotentAnswer } from './idempotency';
 
 export interface User {
   id: string;
@@ -135,12 +137,16 @@ export interface AccessToken {
   userId: string;
   sessionId: string;
   expiresAt: number;
+  /** Set at its first use, which shows that the client holds the renewal that issued it. */
+  used?: boolean;
 }
 
 export interface RefreshToken {
   userId: string;
   sessionId: string;
   revoked: boolean;
+  /** The pair the renewal with this token issued. */
+  successor?: { accessToken: string; refreshToken: string };
 }
 
 export type RecordedFile = { name: string; size: number; type: string };
@@ -151,6 +157,8 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   authorization: string | null;
+  /** Present only when the request carried the header. */
+  idempotencyKey?: string;
   /** Parsed JSON, or for a multipart form its fields with files described by name, size and type. */
   body: unknown;
 }
@@ -159,12 +167,14 @@ export interface Store extends StoreData {
   now: () => Date;
   accessTokenTtlSeconds: number;
   /** Pending one-time codes by phone digits. */
-  otpCodes: Map<string, string>;
+  otpCodes: Map<string, PendingCode>;
   /** Registration tokens of phones that verified a code but have no account yet. */
   registrations: Map<string, string>;
   accessTokens: Map<string, AccessToken>;
   refreshTokens: Map<string, RefreshToken>;
   requests: RecordedRequest[];
+  /** Answers of POSTs that carried an Idempotency-Key, by user and key. */
+  idempotentAnswers: Map<string, Promise<IdempotentAnswer | null>>;
 }
 
 export function createStore(
@@ -180,6 +190,7 @@ export function createStore(
     accessTokens: new Map(),
     refreshTokens: new Map(),
     requests: [],
+    idempotentAnswers: new Map(),
   };
   replaceData(store, data);
   return store;
@@ -196,6 +207,7 @@ export function replaceData(store: Store, data: StoreData): void {
   store.accessTokens.clear();
   store.refreshTokens.clear();
   store.requests.length = 0;
+  store.idempotentAnswers.clear();
 }
 
 export function emptyData(): StoreData {

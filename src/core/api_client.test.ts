@@ -1,3 +1,5 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../server/serve';
 import { signIn } from '../../server/testing';
@@ -28,6 +30,23 @@ async function freshClient(server: StandIn, refreshToken: string | null, fetchIm
 }
 
 const calls = (server: StandIn, path: string) => server.requests().filter((r) => r.path === path);
+
+/** Sends everything on, but answers the first renewal with what `answer` makes of it. */
+function renewalAnswered(
+  answer: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>,
+) {
+  let done = false;
+  const fetchImpl: typeof fetch = (input, init) => {
+    if (!done && String(input).endsWith('/auth/refresh')) {
+      done = true;
+      return answer(input, init);
+    }
+    return fetch(input, init);
+  };
+  return fetchImpl;
+}
+
+const never = new Promise<Response>(() => undefined);
 
 describe('ApiClient renewal', () => {
   it('shares one renewal among three requests whose 401s arrive together (held by a barrier), and repeats each once', async () => {
@@ -155,6 +174,212 @@ describe('ApiClient renewal', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]?.body).toEqual(sent[0]?.body);
     expect(sent[1]?.body).toMatchObject({ file: { name: 'avatar.png', size: 300 } });
+  });
+});
+
+describe('ApiClient renewal that does not get through', () => {
+  it.each([
+    ['nothing answers', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server fails', () => Promise.resolve(Response.json({ error: 'x' }, { status: 503 }))],
+    ['the server is busy', () => Promise.resolve(new Response('', { status: 429 }))],
+    [
+      'a captive portal answers',
+      () =>
+        Promise.resolve(
+          new Response('<html>Wi-Fi</html>', { headers: { 'Content-Type': 'text/html' } }),
+        ),
+    ],
+  ])(
+    'keeps the session when %s (answer intercepted), and the next 401 renews',
+    async (_, answer) => {
+      standIn = await startStandIn();
+      const refreshToken = await signedInRefreshToken(standIn);
+      const { client, storage, expired } = await freshClient(
+        standIn,
+        refreshToken,
+        renewalAnswered(answer),
+      );
+
+      await expect(client.get('/news')).rejects.toMatchObject({ status: 401 });
+      expect(expired).not.toHaveBeenCalled();
+      expect(await storage.read(refreshTokenKey)).toBe(refreshToken);
+
+      expect((await client.get('/news')).status).toBe(200);
+      expect(calls(standIn, '/auth/refresh')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [
+      'lost after the server renewed (dropped on the way back)',
+      'same client',
+      (input: RequestInfo | URL, init?: RequestInit) =>
+        fetch(input, init).then(() => Promise.reject(new TypeError('network changed'))),
+    ],
+    [
+      'never read because the page reloaded (held forever)',
+      'reloaded client',
+      (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init).then(() => never),
+    ],
+  ])('keeps the session when the renewal answer is %s', async (_, next, answer) => {
+    const server = await startStandIn();
+    standIn = server;
+    const refreshToken = await signedInRefreshToken(server);
+    const first = await freshClient(server, refreshToken, renewalAnswered(answer));
+    const interrupted = first.client.get('/news').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(calls(server, '/auth/refresh')).toHaveLength(1));
+    // The server has already rotated the token; the app still holds only the old one.
+    let client = first.client;
+    if (next === 'same client') await interrupted;
+    else client = (await freshClient(server, refreshToken)).client;
+
+    expect((await client.get('/news')).status).toBe(200);
+    expect(first.expired).not.toHaveBeenCalled();
+    expect(calls(server, '/auth/refresh')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a 400', () => Promise.resolve(Response.json({ error: 'x' }, { status: 400 }))],
+    ['a 403', () => Promise.resolve(Response.json({ error: 'x' }, { status: 403 }))],
+    ['a success without tokens', () => Promise.resolve(Response.json({}))],
+  ])(
+    'ends the session when the renewal is refused with %s (answer intercepted)',
+    async (_, answer) => {
+      standIn = await startStandIn();
+      const { client, storage, expired } = await freshClient(
+        standIn,
+        await signedInRefreshToken(standIn),
+        renewalAnswered(answer),
+      );
+
+      await expect(client.get('/news')).rejects.toMatchObject({ status: 401 });
+
+      expect(expired).toHaveBeenCalledOnce();
+      expect(await storage.read(refreshTokenKey)).toBeNull();
+    },
+  );
+});
+
+describe("ApiClient answers that are not the API's", () => {
+  const client = (response: Response) =>
+    new ApiClient('http://api.test/api', new TokenStorage(new MemorySecureStorage()), vi.fn(), () =>
+      Promise.resolve(response),
+    );
+
+  it.each([
+    [
+      'a captive portal page',
+      new Response('<html>Войдите в Wi-Fi</html>', { headers: { 'Content-Type': 'text/html' } }),
+      200,
+      '<html>Войдите в Wi-Fi</html>',
+    ],
+    [
+      'JSON without saying so',
+      new Response('{"ok":true}', { headers: { 'Content-Type': 'text/plain' } }),
+      200,
+      '{"ok":true}',
+    ],
+    [
+      'broken JSON',
+      new Response('{"ok":', { status: 201, headers: { 'Content-Type': 'application/json' } }),
+      201,
+      '{"ok":',
+    ],
+  ])('fails a 2xx carrying %s (answer made up)', async (_, response, status, body) => {
+    const failure = await client(response)
+      .get('/news')
+      .catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, body });
+  });
+
+  it.each([
+    [
+      'JSON',
+      new Response('[1]', { headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
+      [1],
+    ],
+    [
+      'a JSON variant',
+      new Response('{"a":1}', { headers: { 'Content-Type': 'application/problem+json' } }),
+      { a: 1 },
+    ],
+    ['nothing', new Response(null, { status: 204 }), null],
+  ])('takes a 2xx carrying %s (answer made up)', async (_, response, data) => {
+    expect((await client(response).get('/news')).data).toEqual(data);
+  });
+
+  it.each([
+    ['7', 7000],
+    [' 0 ', 0],
+    ['Wed, 21 Oct 2026 07:28:00 GMT', null],
+    ['-1', null],
+    [null, null],
+  ])('reads Retry-After %j of a refusal as %j ms (answer made up)', async (header, ms) => {
+    const headers = new Headers({ 'Content-Type': 'application/json' });
+    if (header !== null) headers.set('Retry-After', header);
+    const refusal = new Response('{"error":"Слишком много запросов"}', { status: 429, headers });
+
+    await expect(client(refusal).get('/news')).rejects.toMatchObject({
+      status: 429,
+      body: { error: 'Слишком много запросов' },
+      retryAfterMs: ms,
+    });
+  });
+});
+
+describe('ApiClient time-out', () => {
+  let stalled: Server | null = null;
+  afterEach(async () => {
+    stalled?.closeAllConnections();
+    await new Promise((resolve) => stalled?.close(resolve));
+    stalled = null;
+  });
+
+  it.each([
+    ['sends nothing back', () => undefined],
+    [
+      'stops halfway through the body',
+      (answer: ServerResponse) => {
+        answer.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        answer.write('{"items":[');
+      },
+    ],
+  ])('gives up with an ApiError without status when the server %s', async (_, respond) => {
+    stalled = createServer((_request, answer) => respond(answer));
+    await new Promise<void>((resolve) => stalled?.listen(0, resolve));
+    const base = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/api`;
+    const client = new ApiClient(
+      base,
+      new TokenStorage(new MemorySecureStorage()),
+      vi.fn(),
+      undefined,
+      {
+        timeoutMs: 50,
+      },
+    );
+
+    const failure = await client.get('/news').catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: null, body: null });
+  });
+});
+
+describe('ApiClient Idempotency-Key', () => {
+  it('sends the key, and sends it again with the repeat after a renewal', async () => {
+    standIn = await startStandIn();
+    const { client } = await freshClient(standIn, await signedInRefreshToken(standIn));
+
+    await client.post('/balance/addons', { packageId: 'package-5' }, { idempotencyKey: 'buy-1' });
+    await client.post('/balance/addons', { packageId: 'package-5' });
+
+    expect(calls(standIn, '/balance/addons').map((r) => r.idempotencyKey)).toEqual([
+      'buy-1',
+      'buy-1',
+      undefined,
+    ]);
   });
 });
 

@@ -1,19 +1,34 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
+import { ParseError } from './json_schemas';
 import type { TokenStorage } from './token_storage';
 
 /** A request that did not succeed: the status and decoded body when the server answered. */
 export class ApiError extends Error {
   readonly status: number | null;
   readonly body: unknown;
+  /** How long the server asked us to wait before trying again (`Retry-After`), when it did. */
+  readonly retryAfterMs: number | null;
 
-  constructor(status: number | null, body: unknown, cause?: unknown) {
+  constructor(
+    status: number | null,
+    body: unknown,
+    options: { cause?: unknown; retryAfterMs?: number | null } = {},
+  ) {
     super(status === null ? 'No answer from the server' : `The server answered ${status}`, {
-      cause,
+      cause: options.cause,
     });
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.retryAfterMs = options.retryAfterMs ?? null;
   }
+}
+
+/** A request that has had no complete answer by then gives up, as if nothing had answered. */
+export const defaultTimeoutMs = 30_000;
+
+export interface ApiClientOptions {
+  timeoutMs?: number;
 }
 
 export interface ApiResponse {
@@ -53,12 +68,17 @@ const renewedTokens = z.object({ accessToken: z.string(), refreshToken: z.string
 export class ApiClient {
   private pendingRefresh: Promise<boolean> | null = null;
 
+  private readonly timeoutMs: number;
+
   constructor(
     private readonly baseUrl: string,
     private readonly tokens: TokenStorage,
     private readonly onSessionExpired: () => void,
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+    options: ApiClientOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  }
 
   get(path: string, query?: QueryParams): Promise<ApiResponse> {
     return this.send({ method: 'GET', path, query });
@@ -120,7 +140,10 @@ export class ApiClient {
       // A success without both tokens cannot renew anything: treat it as a refusal.
       renewed = renewedTokens.parse(response.data);
     } catch (failure) {
-      if (!(failure instanceof ApiError) && !(failure instanceof z.ZodError)) throw failure;
+      if (!(failure instanceof ApiError) && !(failure instanceof ParseError)) throw failure;
+      // Only the server's refusal ends the session. A lost answer, a server fault or a page that
+      // is not the API's says nothing about the token: keep it, and the next 401 tries again.
+      if (failure instanceof ApiError && !isRefusal(failure)) return false;
       await this.tokens.clear();
       this.onSessionExpired();
       return false;
@@ -144,21 +167,31 @@ export class ApiClient {
       headers.set('Content-Type', 'application/json');
       body = JSON.stringify(request.body);
     }
+    // One deadline for the whole exchange, the body included: a half-sent answer ends too.
+    const signal = AbortSignal.timeout(this.timeoutMs);
     let response: Response;
+    let text: string;
     try {
       response = await this.fetchImpl(this.urlOf(request), {
         method: request.method,
         headers,
         body,
+        signal,
       });
+      text = await response.text();
     } catch (cause) {
-      throw new ApiError(null, null, cause);
+      throw new ApiError(null, null, { cause });
     }
-    const data = await decodeBody(response);
+    const json = decodeJson(text, response.headers.get('Content-Type'));
     if (response.status < 200 || response.status > 299) {
-      throw new ApiError(response.status, data);
+      throw new ApiError(response.status, json.decoded ? json.value : text, {
+        retryAfterMs: retryAfterMs(response.headers.get('Retry-After')),
+      });
     }
-    return { status: response.status, data };
+    // The API answers JSON or nothing; anything else (a captive portal's sign-in page) came from
+    // somebody else and must not pass for a success.
+    if (!json.decoded) throw new ApiError(response.status, text);
+    return { status: response.status, data: json.value };
   }
 
   private urlOf(request: ApiRequest): string {
@@ -170,21 +203,28 @@ export class ApiClient {
   }
 }
 
-async function decodeBody(response: Response): Promise<unknown> {
-  let text: string;
+/** A 4xx is the server's answer about the token; 408 and 429 only ask us to come back later. */
+function isRefusal(failure: ApiError): boolean {
+  const status = failure.status;
+  return status !== null && status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
+type Decoded = { decoded: true; value: unknown } | { decoded: false };
+
+/** An empty body is null; a body is decoded only when it declares JSON and is JSON. */
+function decodeJson(text: string, contentType: string | null): Decoded {
+  if (text === '') return { decoded: true, value: null };
+  if (!/[/+]json\b/i.test(contentType ?? '')) return { decoded: false };
   try {
-    text = await response.text();
-  } catch (cause) {
-    throw new ApiError(null, null, cause);
-  }
-  if (text === '') return null;
-  const type = response.headers.get('Content-Type') ?? '';
-  if (!/[/+]json\b/i.test(type)) return text;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed;
+    const value: unknown = JSON.parse(text);
+    return { decoded: true, value };
   } catch {
-    // A body that claims JSON but is not stays text; the model's parse then rejects it.
-    return text;
+    return { decoded: false };
   }
+}
+
+/** `Retry-After` in whole seconds, the form the API uses. */
+function retryAfterMs(header: string | null): number | null {
+  const seconds = header?.trim() ?? '';
+  return /^\d+$/.test(seconds) ? Number(seconds) * 1000 : null;
 }

@@ -13,8 +13,23 @@ describe('AppConfig.resolveUrl', () => {
     ['uploads/a.png', 'https://api.tarvel.example/uploads/a.png'],
     ['/uploads/a.png', 'https://api.tarvel.example/uploads/a.png'],
     ['../media/a.png', 'https://api.tarvel.example/media/a.png'],
-    ['//other.example/a.png', 'https://other.example/a.png'],
     ['HTTPS://cdn.example/A.png', 'https://cdn.example/A.png'],
+    ['media/a b.png', 'https://api.tarvel.example/media/a%20b.png'],
+    // A relative reference never leaves the API host, however the browser would read it.
+    ['//other.example/a.png', null],
+    ['/\\evil.example/x.png', null],
+    ['\\\\evil.example/x.png', null],
+    ['\\/evil.example/x.png', null],
+    // Nothing to load: no picture rather than an exception during a render.
+    ['//', null],
+    ['http://[', null],
+    ['https://', null],
+    ['http://exa mple.com/a.png', null],
+    // Only pictures over the web.
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['file:///etc/passwd', null],
+    ['ftp://cdn.example/a.png', null],
   ])('%s resolves to %s', (url, expected) => {
     expect(config.resolveUrl(url)).toBe(expected);
   });

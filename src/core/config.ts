@@ -17,10 +17,29 @@ export class AppConfig {
    * Media URLs from the API are absolute or relative to the API base. The base path has no
    * trailing slash, so by RFC 3986 a relative path replaces its last segment: "media/a.jpg" and
    * "/media/a.jpg" both land at the host's /media/a.jpg.
+   *
+   * It is called while a screen renders, so it never throws: a URL that cannot be loaded gives
+   * null, which the screens show as no picture. A relative URL stays on the API host: the browser
+   * reads "//x", "/\x" and "\\x" as another host, and an answer must not be able to send our
+   * image requests elsewhere that way. Only web URLs come out, never "javascript:" or "file:".
    */
   resolveUrl(url: string | null | undefined): string | null {
     if (url == null || url === '') return null;
+    const absolute = /^[a-z][a-z\d+.-]*:/i.test(url);
+    const resolved = parsed(url, absolute ? undefined : this.apiBaseUrl);
+    if (resolved === null || !webSchemes.has(resolved.protocol)) return null;
+    if (!absolute && resolved.origin !== parsed(this.apiBaseUrl)?.origin) return null;
     if (url.startsWith('http://') || url.startsWith('https://')) return url;
-    return new URL(url, this.apiBaseUrl).toString();
+    return resolved.href;
+  }
+}
+
+const webSchemes = new Set(['http:', 'https:']);
+
+function parsed(url: string, base?: string): URL | null {
+  try {
+    return new URL(url, base);
+  } catch {
+    return null;
   }
 }

@@ -6,15 +6,22 @@ export const instantSchema = z.pipe(
   z.transform((text) => new Date(text)),
 );
 
-// A plain decimal only: the platform's number parsing would take "" for 0 and " 990" for 990.
-const decimalText = /^[+-]?\d+(\.\d+)?$/;
+// A plain decimal only: the platform's number parsing would take "" for 0 and " 990" for 990. No
+// minus sign: a price below zero is a fault of the answer, not a refund.
+const decimalText = /^\+?\d+(\.\d+)?$/;
+
+// Four hundred digits parse to Infinity; the number schema refuses that like any non-finite value.
+const roubles = z.number().check(z.nonnegative());
 
 /** Roubles as the API sends them, a number or a numeric string ("1790.00"), as a real number. */
 export const priceSchema = z.union([
-  z.number(),
+  roubles,
   z.pipe(
-    z.string().check(z.regex(decimalText)),
-    z.transform((text) => Number.parseFloat(text)),
+    z.pipe(
+      z.string().check(z.regex(decimalText)),
+      z.transform((text) => Number.parseFloat(text)),
+    ),
+    roubles,
   ),
 ]);
 

@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './api_client';
 import { priceSchema } from './json_schemas';
-import { retryDelay, shouldRetry } from './query_client';
+import {
+  createQueryClient,
+  refetchFailedWhenOnline,
+  retryDelay,
+  shouldRetry,
+} from './query_client';
 
 describe('the retry rule', () => {
   it('waits 200 ms first and doubles up to 6.4 s', () => {
@@ -26,4 +31,55 @@ describe('the retry rule', () => {
       expect(shouldRetry(0, error)).toBe(false);
     },
   );
+});
+
+describe('a server that asks to wait', () => {
+  const busy = (retryAfterMs: number | null) => new ApiError(429, null, { retryAfterMs });
+
+  it.each([
+    ['waits as long as asked', 0, busy(5_000), 5_000],
+    ['never waits less than the rule', 6, busy(1_000), 6_400],
+    ['waits at most a minute', 0, busy(600_000), 60_000],
+    ['follows the rule when not told', 2, busy(null), 800],
+    ['follows the rule for other failures', 2, new Error('x'), 800],
+  ])('%s', (_, attempt, error, delay) => {
+    expect(retryDelay(attempt, error)).toBe(delay);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is asked again only after each wait it named', async () => {
+    vi.useFakeTimers();
+    const queryClient = createQueryClient();
+    const load = vi.fn(() => Promise.reject(busy(10_000)));
+    void queryClient.prefetchQuery({ queryKey: ['busy'], queryFn: load });
+
+    await vi.advanceTimersByTimeAsync(35_000);
+
+    expect(load).toHaveBeenCalledTimes(4);
+    queryClient.clear();
+  });
+});
+
+describe('refetchFailedWhenOnline', () => {
+  it('reloads the values that ended in an error, and only those, when the network is back', async () => {
+    const queryClient = createQueryClient();
+    const network = new EventTarget();
+    const stop = refetchFailedWhenOnline(queryClient, network);
+    let offline = true;
+    const failing = vi.fn(() =>
+      offline ? Promise.reject(new ApiError(null, null)) : Promise.resolve('news'),
+    );
+    const fine = vi.fn(() => Promise.resolve('spaces'));
+    await queryClient.prefetchQuery({ queryKey: ['news'], queryFn: failing, retry: false });
+    await queryClient.prefetchQuery({ queryKey: ['spaces'], queryFn: fine });
+
+    offline = false;
+    network.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(queryClient.getQueryData(['news'])).toBe('news'));
+    expect(fine).toHaveBeenCalledOnce();
+    stop();
+  });
 });

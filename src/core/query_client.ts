@@ -1,9 +1,12 @@
 import { focusManager, QueryClient } from '@tanstack/react-query';
+import { ApiError } from './api_client';
 import { ParseError } from './json_schemas';
 
 const maxRetries = 10;
 const firstRetryDelayMs = 200;
 const maxRetryDelayMs = 6400;
+/** The longest a server's `Retry-After` holds a retry back; a longer wait reads as a fault. */
+export const maxRetryAfterMs = 60_000;
 
 /** A failure that a repeat cannot mend: a wrong answer shape or a fault in our own code. */
 export function isProgrammingError(error: unknown): boolean {
@@ -23,9 +26,30 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
 /** The wait before retry number `attempt` + 1, given the failure that asks for it. */
 export type RetryDelay = (attempt: number, error: unknown) => number;
 
-/** The wait before retry number `attempt` + 1: 200 ms, doubled each time, at most 6.4 s. */
-export function retryDelay(attempt: number): number {
-  return Math.min(firstRetryDelayMs * 2 ** attempt, maxRetryDelayMs);
+/**
+ * The wait before retry number `attempt` + 1: 200 ms, doubled each time, at most 6.4 s. When the
+ * server said how long to wait (a 429 or 503 with `Retry-After`), at least that long, up to a
+ * minute: retrying sooner only earns another refusal.
+ */
+export function retryDelay(attempt: number, error?: unknown): number {
+  const ruleDelay = Math.min(firstRetryDelayMs * 2 ** attempt, maxRetryDelayMs);
+  const asked = error instanceof ApiError ? (error.retryAfterMs ?? 0) : 0;
+  return Math.max(ruleDelay, Math.min(asked, maxRetryAfterMs));
+}
+
+/**
+ * Back online, values that ended in an error load again by themselves: nothing else would reload
+ * them, and the error view would stay until the user found a way to ask.
+ */
+export function refetchFailedWhenOnline(
+  queryClient: QueryClient,
+  target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
+): () => void {
+  const refetch = () => {
+    void queryClient.refetchQueries({ predicate: (query) => query.state.status === 'error' });
+  };
+  target.addEventListener('online', refetch);
+  return () => target.removeEventListener('online', refetch);
 }
 
 // The query library holds retries back while the page is hidden; the app's retry rule counts in

@@ -1,9 +1,9 @@
 import { QueryClientProvider, type QueryClient, type QueryFunction } from '@tanstack/react-query';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { Clock } from './clock';
 import type { AppConfig } from './config';
 import type { Platform } from './platform/platform';
-import { createQueryClient, type RetryDelay } from './query_client';
+import { createQueryClient, refetchFailedWhenOnline, type RetryDelay } from './query_client';
 
 /** What the container is built over: everything that differs between the app, a test and a phone. */
 export interface ServicesSetup {
@@ -64,6 +64,8 @@ export function ServicesProvider({
   services: Services;
   children: ReactNode;
 }) {
+  // Effects run only in a browser, and this one ends with the app that started it.
+  useEffect(() => refetchFailedWhenOnline(services.queryClient, window), [services]);
   return (
     <ServicesContext.Provider value={services}>
       <QueryClientProvider client={services.queryClient}>{children}</QueryClientProvider>

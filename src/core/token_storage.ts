@@ -15,9 +15,14 @@ export class TokenStorage {
     return this.access;
   }
 
+  /**
+   * The refresh token is stored first. The server takes the first use of a new access token as
+   * proof that we hold its refresh token and retires the old one for good; were the access token
+   * out before the write ended, a reload in between would leave us only the retired token.
+   */
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    this.access = accessToken;
     await this.storage.write(refreshTokenKey, refreshToken);
+    this.access = accessToken;
   }
 
   readRefreshToken(): Promise<string | null> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn, type StandInOptions } from '../../../server/serve';
+import type { Store } from '../../../server/store';
 import { ApiError } from '../../core/api_client';
 import { AppConfig } from '../../core/config';
 import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
@@ -81,6 +82,40 @@ describe('PlacesRepository', () => {
   });
 });
 
+describe('money-moving calls', () => {
+  const now = new Date('2025-03-10T09:00:00.000Z');
+  const start = new Date('2025-03-14T10:00:00+03:00');
+  const end = new Date('2025-03-14T12:00:00+03:00');
+
+  it.each([
+    [
+      'buyAddon',
+      '/balance/addons',
+      (s: Services, key?: string) => s.read(placesRepositoryProvider).buyAddon('package-5', key),
+      (store: Store) => store.payments.length,
+    ],
+    [
+      'createBooking',
+      '/bookings',
+      (s: Services, key?: string) =>
+        s.read(bookingRepositoryProvider).createBooking('space-sokolniki', start, end, key),
+      (store: Store) => store.bookings.length,
+    ],
+  ])(
+    '%s sends the key it is given, and a retry with it runs once',
+    async (_, path, call, count) => {
+      const { server, services, sent } = await signedIn({ now: () => now });
+      const before = count(server.store);
+
+      await call(services, 'retry-me');
+      await call(services, 'retry-me');
+
+      expect(sent('POST', path).map((r) => r.idempotencyKey)).toEqual(['retry-me', 'retry-me']);
+      expect(count(server.store)).toBe(before + 1);
+    },
+  );
+});
+
 describe('BookingRepository', () => {
   const now = new Date('2025-03-10T09:00:00.000Z');
 
@@ -134,6 +169,15 @@ describe('BookingRepository', () => {
 
     // The booking route answered, not the catch-all of unknown paths that a bare slash reaches.
     expect(failure).toMatchObject({ status: 404, body: { error: 'Бронирование не найдено' } });
+  });
+
+  it.each(['..', '.', ''])('sends nothing at all to cancel the booking %j', async (id) => {
+    const { server, services } = await signedIn();
+    const before = server.requests().length;
+
+    await expect(services.read(bookingRepositoryProvider).cancelBooking(id)).rejects.toThrow();
+
+    expect(server.requests()).toHaveLength(before);
   });
 
   it('gives an empty list for a resident without bookings', async () => {

@@ -23,9 +23,12 @@ export class PlacesRepository {
     return hourPackageList.parse((await this.api.get('/hour-packages')).data);
   }
 
-  /** The bought hours land on the balance; the answer carries nothing the app reads. */
-  async buyAddon(packageId: string): Promise<void> {
-    await this.api.post('/balance/addons', { packageId });
+  /**
+   * The bought hours land on the balance; the answer carries nothing the app reads. A retry of
+   * the same purchase passes the same `idempotencyKey`, so that it charges once.
+   */
+  async buyAddon(packageId: string, idempotencyKey?: string): Promise<void> {
+    await this.api.post('/balance/addons', { packageId }, { idempotencyKey });
   }
 }
 
@@ -37,12 +40,18 @@ export class BookingRepository {
     return bookingList.parse((await this.api.get('/bookings')).data);
   }
 
-  async createBooking(spaceId: string, start: Date, end: Date): Promise<void> {
-    await this.api.post('/bookings', {
-      spaceId,
-      plannedStart: start.toISOString(),
-      plannedEnd: end.toISOString(),
-    });
+  /** A retry of the same booking passes the same `idempotencyKey`, so that it books once. */
+  async createBooking(
+    spaceId: string,
+    start: Date,
+    end: Date,
+    idempotencyKey?: string,
+  ): Promise<void> {
+    await this.api.post(
+      '/bookings',
+      { spaceId, plannedStart: start.toISOString(), plannedEnd: end.toISOString() },
+      { idempotencyKey },
+    );
   }
 
   async cancelBooking(id: string): Promise<void> {

@@ -79,6 +79,23 @@ describe('the catalogue, cards and purchases over the stand-in', () => {
     expect(balance?.subProgress).toBe(1);
   });
 
+  it('sends the purchase key it is given, so that a retry charges once', async () => {
+    standIn = await startStandIn();
+    const subscriptions = new SubscriptionRepository(await signedInClient(standIn, anna));
+    const before = standIn.store.payments.length;
+
+    await subscriptions.buy('tariff-day', false, false, 'purchase-1');
+    await subscriptions.buy('tariff-day', false, false, 'purchase-1');
+
+    expect(
+      standIn
+        .requests()
+        .filter((r) => r.path === '/subscriptions')
+        .map((r) => r.idempotencyKey),
+    ).toEqual(['purchase-1', 'purchase-1']);
+    expect(standIn.store.payments.length).toBe(before + 1);
+  });
+
   it('passes a refusal on with the server body', async () => {
     standIn = await startStandIn();
     const subscriptions = new SubscriptionRepository(await signedInClient(standIn, ilya));

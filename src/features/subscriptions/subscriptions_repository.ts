@@ -29,9 +29,22 @@ export class CardRepository {
 export class SubscriptionRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** Buys a monthly subscription or a day pass, whichever the tariff is; the answer is not read. */
-  async buy(tariffId: string, autoRenew: boolean, recurrenceConsent: boolean): Promise<void> {
-    await this.api.post('/subscriptions', { tariffId, autoRenew, recurrenceConsent });
+  /**
+   * Buys a monthly subscription or a day pass, whichever the tariff is; the answer is not read.
+   * A retry of the same purchase passes the same `idempotencyKey` (`IdempotencyKeys`), so that
+   * it charges once.
+   */
+  async buy(
+    tariffId: string,
+    autoRenew: boolean,
+    recurrenceConsent: boolean,
+    idempotencyKey?: string,
+  ): Promise<void> {
+    await this.api.post(
+      '/subscriptions',
+      { tariffId, autoRenew, recurrenceConsent },
+      { idempotencyKey },
+    );
   }
 }
 
