@@ -6,6 +6,7 @@ import { registerContentRoutes } from './content';
 import type { ApiEnv } from './http';
 import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
 import { registerMediaRoutes } from './media';
+import { registerSessionRoutes } from './sessions';
 import type { SeedName } from './seed';
 import { seeds } from './seed';
 import type { Store } from './store';
@@ -37,6 +38,8 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   // Everything registered from here on needs a signed-in user.
   api.use('*', requireUser(store));
   registerContentRoutes(api, store);
+  // Sessions first: their sweep of forgotten sessions runs before the balance and booking routes.
+  registerSessionRoutes(api, store);
   registerSubscriptionRoutes(api, store);
   registerBookingRoutes(api, store);
 

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { DoorTokenRecord, SpaceWifi, WorkSession } from './sessions';
 
 export interface User {
   id: string;
@@ -129,6 +130,9 @@ export interface StoreData {
   promos: PromoItem[];
   /** Moscow calendar days on which every space is closed, as "MM-DD", every year. */
   closedDays: string[];
+  sessions: WorkSession[];
+  doorTokens: DoorTokenRecord[];
+  spaceWifi: SpaceWifi[];
 }
 
 export interface AccessToken {
@@ -212,6 +216,9 @@ export function emptyData(): StoreData {
     news: [],
     promos: [],
     closedDays: [],
+    sessions: [],
+    doorTokens: [],
+    spaceWifi: [],
   };
 }
 
