@@ -8,6 +8,7 @@ import type { ApiEnv } from './http';
 import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
 import { idempotentPosts } from './idempotency';
 import { registerMediaRoutes } from './media';
+import { registerSessionRoutes } from './sessions';
 import type { SeedName } from './seed';
 import { seeds } from './seed';
 import type { Store } from './store';
@@ -45,6 +46,8 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   api.use('*', requireUser(store));
   api.use('*', idempotentPosts(store));
   registerContentRoutes(api, store);
+  // Sessions first: their sweep of forgotten sessions runs before the balance and booking routes.
+  registerSessionRoutes(api, store);
   registerSubscriptionRoutes(api, store);
   registerBookingRoutes(api, store);
 

@@ -1,5 +1,6 @@
 import { DAY_MS, MINUTE_MS, mskAt } from './moscow';
 import type { Booking, Space, StoreData, Subscription } from './store';
+import { seedWifi } from './sessions';
 import { emptyData } from './store';
 
 export const seedNames = ['demo', 'empty', 'no_photos'] as const;
@@ -294,6 +295,7 @@ function demo(now: Date): StoreData {
     users: structuredClone(users),
     spaces: structuredClone(spaces),
     closedDays: ['01-01', '01-07'],
+    spaceWifi: seedWifi(),
     cards: [
       { id: 'card-anna', userId: ids.resident, last4: '4242', brand: 'Мир', isDefault: true },
     ],

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { PendingCode } from './auth';
 import type { IdempotentAnswer } from './idempotency';
+import type { DoorTokenRecord, SpaceWifi, WorkSession } from './sessions';
 
 export interface User {
   id: string;
@@ -131,6 +132,9 @@ export interface StoreData {
   promos: PromoItem[];
   /** Moscow calendar days on which every space is closed, as "MM-DD", every year. */
   closedDays: string[];
+  sessions: WorkSession[];
+  doorTokens: DoorTokenRecord[];
+  spaceWifi: SpaceWifi[];
 }
 
 export interface AccessToken {
@@ -224,6 +228,9 @@ export function emptyData(): StoreData {
     news: [],
     promos: [],
     closedDays: [],
+    sessions: [],
+    doorTokens: [],
+    spaceWifi: [],
   };
 }
 

@@ -12,6 +12,7 @@ import { useNavigation, type Navigation, type RouteEntry } from '../core/navigat
 import type { RetryDelay } from '../core/query_client';
 import { WebAppLifecycle } from '../core/platform/app_lifecycle';
 import { WebClipboard } from '../core/platform/clipboard';
+import { EmulatorDoorService, type DoorService } from '../core/platform/door_service';
 import type { Platform } from '../core/platform/platform';
 import { MemorySecureStorage, type SecureStorage } from '../core/platform/secure_storage';
 import { WebUrlLauncher } from '../core/platform/url_launcher';
@@ -52,12 +53,16 @@ export async function signInOverHttp(standIn: StandInRef, phone = demoPhone): Pr
   return (await signIn(standIn.baseUrl, phone)).refreshToken;
 }
 
-export function testPlatform(secureStorage: SecureStorage = new MemorySecureStorage()): Platform {
+export function testPlatform(
+  secureStorage: SecureStorage = new MemorySecureStorage(),
+  doorService: DoorService = new EmulatorDoorService(),
+): Platform {
   return {
     secureStorage,
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
     appLifecycle: new WebAppLifecycle(),
+    doorService,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { Clipboard } from './clipboard';
+import type { DoorService } from './door_service';
 import type { SecureStorage } from './secure_storage';
 import type { UrlLauncher } from './url_launcher';
 
@@ -9,4 +10,5 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
   appLifecycle: AppLifecycle;
+  doorService: DoorService;
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { WebAppLifecycle } from './app_lifecycle';
 import { WebClipboard } from './clipboard';
+import { EmulatorDoorService } from './door_service';
 import { NativeAppLifecycle, NativeClipboard, NativeSecureStorage } from './native';
 import type { Platform } from './platform';
 import { WebSecureStorage } from './secure_storage';
@@ -40,5 +41,7 @@ export function registerPlatform(isNative: boolean = Capacitor.isNativePlatform(
       () => new WebAppLifecycle(),
       isNative,
     ),
+    // No lock driver exists yet: the phone opens the door through the emulator too.
+    doorService: new EmulatorDoorService('on', () => new Date()),
   };
 }

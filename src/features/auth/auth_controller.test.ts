@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/serve';
 import { AppConfig } from '../../core/config';
+import { EmulatorDoorService } from '../../core/platform/door_service';
 import { MemorySecureStorage, type SecureStorage } from '../../core/platform/secure_storage';
 import type { Platform } from '../../core/platform/platform';
 import { Services } from '../../core/services';
@@ -21,6 +22,7 @@ function servicesOver(baseUrl: string, secureStorage: SecureStorage = new Memory
     urlLauncher: { open: vi.fn() },
     clipboard: { writeText: vi.fn() },
     appLifecycle: { onResume: () => () => undefined },
+    doorService: new EmulatorDoorService(),
   };
   return new Services({ config: new AppConfig(baseUrl), platform });
 }

@@ -5,6 +5,7 @@ import { ApiError } from '../../core/api_client';
 import { AppConfig } from '../../core/config';
 import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
 import { WebClipboard } from '../../core/platform/clipboard';
+import { EmulatorDoorService } from '../../core/platform/door_service';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
 import { WebUrlLauncher } from '../../core/platform/url_launcher';
 import { Services } from '../../core/services';
@@ -36,6 +37,7 @@ async function signedIn(options: StandInOptions = {}) {
       urlLauncher: new WebUrlLauncher(),
       clipboard: new WebClipboard(),
       appLifecycle: new WebAppLifecycle(),
+      doorService: new EmulatorDoorService(),
     },
   });
   const auth = services.read(authRepositoryProvider);
