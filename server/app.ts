@@ -6,11 +6,13 @@ import { registerContentRoutes } from './content';
 import type { ApiEnv } from './http';
 import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
 import { registerMediaRoutes } from './media';
+import { registerProfileRoutes } from './profile';
 import type { SeedName } from './seed';
 import { seeds } from './seed';
 import type { Store } from './store';
 import { createStore } from './store';
 import { registerSubscriptionRoutes } from './subscriptions';
+import { registerSupportRoutes } from './support';
 import { registerTestControlRoutes } from './test_control';
 
 export interface StandInOptions {
@@ -39,6 +41,8 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   registerContentRoutes(api, store);
   registerSubscriptionRoutes(api, store);
   registerBookingRoutes(api, store);
+  registerProfileRoutes(api, store);
+  registerSupportRoutes(api, store);
 
   const app = new Hono();
   app.use(
