@@ -9,11 +9,13 @@ import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
 import { idempotentPosts } from './idempotency';
 import { registerMediaRoutes } from './media';
 import { registerSessionRoutes } from './sessions';
+import { registerProfileRoutes } from './profile';
 import type { SeedName } from './seed';
 import { seeds } from './seed';
 import type { Store } from './store';
 import { createStore } from './store';
 import { registerSubscriptionRoutes } from './subscriptions';
+import { registerSupportRoutes } from './support';
 import { registerTestControlRoutes } from './test_control';
 
 export interface StandInOptions {
@@ -50,6 +52,8 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   registerSessionRoutes(api, store);
   registerSubscriptionRoutes(api, store);
   registerBookingRoutes(api, store);
+  registerProfileRoutes(api, store);
+  registerSupportRoutes(api, store);
 
   const app = new Hono();
   app.use(

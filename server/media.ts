@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { profileMedia } from './profile';
 
 /**
  * Pictures are drawn here rather than shipped as files: the server stays a few source files, and
@@ -197,6 +198,7 @@ export const mediaFiles: Record<string, string> = {
   'promos/fitness.svg': fitness,
   'promos/print.svg': printShop,
   'news/opening.svg': opening,
+  ...profileMedia,
 };
 
 export function registerMediaRoutes(app: Hono): void {

@@ -1,4 +1,7 @@
 import { DAY_MS, MINUTE_MS, mskAt } from './moscow';
+import { demoResidentProfile } from './profile';
+import { demoPurchaseHistory } from './subscriptions';
+import { demoSupportTickets } from './support';
 import type { Booking, Space, StoreData, Subscription } from './store';
 import { seedWifi } from './sessions';
 import { emptyData } from './store';
@@ -26,6 +29,7 @@ export const ids = {
   missedBooking: 'booking-missed',
   cancelledBooking: 'booking-cancelled',
   activeSubscription: 'sub-resident',
+  burntDayPass: 'sub-day-burnt',
 } as const;
 
 /** Each seed is built from the moment it is loaded, so "tomorrow" stays tomorrow. */
@@ -288,18 +292,27 @@ function demo(now: Date): StoreData {
       expiresAt: new Date(now.getTime() + 18 * DAY_MS).toISOString(),
     },
   ];
+  const history = demoPurchaseHistory(now, {
+    userId: ids.resident,
+    spaceId: ids.firstSpace,
+    cardId: 'card-anna',
+    burntDayPassId: ids.burntDayPass,
+  });
   return {
     ...emptyData(),
     ...catalogue(),
     ...content(now),
-    users: structuredClone(users),
+    users: structuredClone(users).map((user) =>
+      user.id === ids.resident ? { ...user, ...demoResidentProfile(now) } : user,
+    ),
+    supportTickets: demoSupportTickets(now, ids.resident),
     spaces: structuredClone(spaces),
     closedDays: ['01-01', '01-07'],
     spaceWifi: seedWifi(),
     cards: [
       { id: 'card-anna', userId: ids.resident, last4: '4242', brand: 'Мир', isDefault: true },
     ],
-    subscriptions,
+    subscriptions: [...history.subscriptions, ...subscriptions],
     balances: [
       {
         userId: ids.resident,
@@ -344,6 +357,7 @@ function demo(now: Date): StoreData {
         amount: 990,
         cardId: 'card-anna',
       },
+      ...history.payments,
     ],
   };
 }

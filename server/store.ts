@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { PendingCode } from './auth';
 import type { IdempotentAnswer } from './idempotency';
 import type { DoorTokenRecord, SpaceWifi, WorkSession } from './sessions';
+import type { SupportTicket } from './support';
 
 export interface User {
   id: string;
@@ -10,6 +11,18 @@ export interface User {
   name: string;
   privacyPolicyVersion: string | null;
   createdAt: string;
+  /** The business card and privacy switches; absent until the user fills them in (see profile.ts). */
+  lastName?: string | null;
+  company?: string | null;
+  position?: string | null;
+  email?: string | null;
+  about?: string | null;
+  helpOffer?: string | null;
+  profilePublic?: boolean;
+  showPresence?: boolean;
+  publishConsentAt?: string | null;
+  /** As the API sends it: relative to the API host, or absolute. */
+  avatarUrl?: string | null;
 }
 
 export interface Space {
@@ -130,6 +143,7 @@ export interface StoreData {
   payments: Payment[];
   news: NewsItem[];
   promos: PromoItem[];
+  supportTickets: SupportTicket[];
   /** Moscow calendar days on which every space is closed, as "MM-DD", every year. */
   closedDays: string[];
   sessions: WorkSession[];
@@ -227,6 +241,7 @@ export function emptyData(): StoreData {
     payments: [],
     news: [],
     promos: [],
+    supportTickets: [],
     closedDays: [],
     sessions: [],
     doorTokens: [],

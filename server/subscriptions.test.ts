@@ -221,3 +221,101 @@ describe('hour packages', () => {
     });
   });
 });
+
+describe('own subscriptions, auto-renewal and payments', () => {
+  const subscriptions = async (token: string) =>
+    (await call<Record<string, unknown>[]>(standIn.baseUrl, 'GET', '/subscriptions', { token }))
+      .body;
+  const setAutoRenew = (token: string, id: string, body: unknown) =>
+    call(standIn.baseUrl, 'PATCH', `/subscriptions/${id}/auto-renew`, { token, body });
+
+  it('lists the demo resident’s subscriptions newest first, in every state the app shows', async () => {
+    expect(
+      (await subscriptions(resident)).map((s) => [s.id, s.kind, s.status, s.autoRenew]),
+    ).toEqual([
+      [ids.activeSubscription, 'monthly', 'active', true],
+      ['sub-start-expired', 'monthly', 'expired', false],
+      [ids.burntDayPass, 'daily', 'burnt', false],
+    ]);
+    expect(await subscriptions(newcomer)).toEqual([]);
+  });
+
+  it('turns the renewal of an active monthly subscription off and on', async () => {
+    expect(
+      await setAutoRenew(resident, ids.activeSubscription, { autoRenew: false }),
+    ).toMatchObject({
+      status: 200,
+      body: { id: ids.activeSubscription, autoRenew: false },
+    });
+    expect((await subscriptions(resident))[0]).toMatchObject({ autoRenew: false });
+
+    await setAutoRenew(resident, ids.activeSubscription, { autoRenew: true });
+
+    expect((await subscriptions(resident))[0]).toMatchObject({ autoRenew: true });
+  });
+
+  it.each([
+    [
+      'a string for the flag',
+      () => resident,
+      ids.activeSubscription,
+      { autoRenew: 'false' },
+      400,
+      'Неверный запрос',
+    ],
+    [
+      'an expired subscription',
+      () => resident,
+      'sub-start-expired',
+      { autoRenew: true },
+      409,
+      'Подписка уже не действует',
+    ],
+    [
+      'a day pass',
+      () => resident,
+      ids.burntDayPass,
+      { autoRenew: true },
+      409,
+      'Дневной пропуск не продлевается',
+    ],
+    [
+      'somebody else’s subscription',
+      () => newcomer,
+      ids.activeSubscription,
+      { autoRenew: false },
+      404,
+      'Подписка не найдена',
+    ],
+  ])('refuses %s', async (_case, who, id, body, status, error) => {
+    expect(await setAutoRenew(who(), id, body)).toMatchObject({ status, body: { error } });
+    expect((await subscriptions(resident))[0]).toMatchObject({ autoRenew: true });
+  });
+
+  it('gives the payments newest first with amounts as strings, a purchase on top', async () => {
+    const payments = async () =>
+      (
+        await call<{ date: string; type: string; amount: string }[]>(
+          standIn.baseUrl,
+          'GET',
+          '/payments',
+          { token: resident },
+        )
+      ).body;
+    const seeded = await payments();
+    expect(seeded).toHaveLength(12);
+    const dates = seeded.map((p) => Date.parse(p.date));
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    expect(new Set(seeded.map((p) => p.type))).toEqual(
+      new Set(['subscription', 'day_pass', 'addon']),
+    );
+
+    await post(resident, '/subscriptions', { tariffId: 'tariff-day' });
+
+    expect((await payments())[0]).toMatchObject({
+      type: 'day_pass',
+      name: 'Дневной пропуск',
+      amount: '790.00',
+    });
+  });
+});

@@ -1,7 +1,7 @@
 import type { Api } from './http';
 import { BAD_REQUEST, currentUser, isRecord, readJson, refuse } from './http';
-import { DAY_MS } from './moscow';
-import type { Balance, Card, Store, Subscription } from './store';
+import { DAY_MS, mskAt } from './moscow';
+import type { Balance, Card, Payment, Store, StoreData, Subscription } from './store';
 import {
   activeMonthlySubscription,
   balanceOf,
@@ -49,6 +49,17 @@ function balanceJson(store: Store, balance: Balance) {
           autoRenew: active.autoRenew,
         }
       : null,
+  };
+}
+
+/** Amounts travel as strings with kopecks, as the payment ledger keeps them. */
+export function paymentJson(payment: Payment) {
+  return {
+    id: payment.id,
+    date: payment.date,
+    type: payment.type,
+    name: payment.name,
+    amount: payment.amount.toFixed(2),
   };
 }
 
@@ -158,4 +169,83 @@ export function registerSubscriptionRoutes(api: Api, store: Store): void {
     });
     return c.json(subscriptionJson(subscription, now), 201);
   });
+
+  api.patch('/subscriptions/:id/auto-renew', async (c) => {
+    const user = currentUser(c);
+    const body = await readJson(c);
+    if (!isRecord(body) || typeof body.autoRenew !== 'boolean') return refuse(c, 400, BAD_REQUEST);
+    const sub = store.subscriptions.find((s) => s.id === c.req.param('id') && s.userId === user.id);
+    if (!sub) return refuse(c, 404, 'Подписка не найдена');
+    if (sub.kind === 'daily') return refuse(c, 409, 'Дневной пропуск не продлевается');
+    const now = store.now();
+    if (subscriptionStatus(sub, now) !== 'active') {
+      return refuse(c, 409, 'Подписка уже не действует');
+    }
+    sub.autoRenew = body.autoRenew;
+    return c.json(subscriptionJson(sub, now));
+  });
+
+  api.get('/payments', (c) => {
+    const user = currentUser(c);
+    return c.json(
+      store.payments
+        .filter((p) => p.userId === user.id)
+        .sort((a, b) => Date.parse(b.date) - Date.parse(a.date))
+        .map(paymentJson),
+    );
+  });
+}
+
+/**
+ * Months of the demo resident's purchases before the ones the seed lists: the earlier periods of
+ * «Старт» (it renewed itself until she switched to «Резидент»), hour packages, and a day pass
+ * bought for a visit that never happened, which burnt unused.
+ */
+export function demoPurchaseHistory(
+  now: Date,
+  {
+    userId,
+    spaceId,
+    cardId,
+    burntDayPassId,
+  }: Record<'userId' | 'spaceId' | 'cardId' | 'burntDayPassId', string>,
+): Pick<StoreData, 'subscriptions' | 'payments'> {
+  const at = (daysAgo: number, hour: number, minute: number) =>
+    mskAt(now, -daysAgo, hour, minute).toISOString();
+  const dayPassBought = at(75, 19, 42);
+  const payment = (
+    id: string,
+    date: string,
+    type: Payment['type'],
+    name: string,
+    amount: number,
+  ): Payment => ({ id, userId, date, type, name, amount, cardId });
+  return {
+    subscriptions: [
+      {
+        id: burntDayPassId,
+        userId,
+        spaceId,
+        tariffId: 'tariff-day',
+        kind: 'daily',
+        snapshotName: 'Дневной пропуск',
+        snapshotHours: 8,
+        autoRenew: false,
+        purchasedAt: dayPassBought,
+        expiresAt: new Date(Date.parse(dayPassBought) + PERIOD_MS).toISOString(),
+        activatedAt: null,
+      },
+    ],
+    payments: [
+      payment('pay-day-first', at(134, 9, 5), 'day_pass', 'Дневной пропуск', 790),
+      payment('pay-start-1', at(132, 11, 20), 'subscription', 'Старт', 3900),
+      payment('pay-addon-1', at(118, 15, 3), 'addon', '+5 часов', 990),
+      payment('pay-start-2', at(102, 11, 20), 'subscription', 'Старт', 3900),
+      payment('pay-addon-2', at(89, 10, 47), 'addon', '+10 часов', 1790),
+      payment('pay-start-3', at(72, 11, 20), 'subscription', 'Старт', 3900),
+      payment('pay-day-burnt', dayPassBought, 'day_pass', 'Дневной пропуск', 790),
+      payment('pay-addon-3', at(51, 13, 15), 'addon', '+5 часов', 990),
+      payment('pay-addon-4', at(27, 18, 30), 'addon', '+20 часов', 3290),
+    ],
+  };
 }

@@ -40,3 +40,14 @@ describe('AppConfig.resolveUrl', () => {
     );
   });
 });
+
+describe('AppConfig.supportChatUrl', () => {
+  it('is a fixed HTTPS link, the same for every API base', () => {
+    for (const config of [
+      new AppConfig('https://api.tarvel.example/api'),
+      AppConfig.fromEnvironment(),
+    ]) {
+      expect(config.supportChatUrl).toBe('https://t.me/tarvel_support');
+    }
+  });
+});

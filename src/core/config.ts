@@ -1,10 +1,16 @@
 /** The stand-in server that `npm start` runs; a build for a real API sets VITE_API_BASE_URL. */
 export const defaultApiBaseUrl = 'http://localhost:8787/api';
 
+/** The support team's chat in the messenger; fixed, like every other value of the app but the API. */
+export const defaultSupportChatUrl = 'https://t.me/tarvel_support';
+
 export class AppConfig {
   readonly apiBaseUrl: string;
 
-  constructor(apiBaseUrl: string = defaultApiBaseUrl) {
+  constructor(
+    apiBaseUrl: string = defaultApiBaseUrl,
+    readonly supportChatUrl: string = defaultSupportChatUrl,
+  ) {
     this.apiBaseUrl = apiBaseUrl.replace(/\/+$/, '');
   }
 

@@ -1,0 +1,49 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { ApiClient } from '../../core/api_client';
+import { apiClientProvider } from '../../core/core_providers';
+import { pathSegment } from '../../core/path_segment';
+import { fromServices, serviceProvider } from '../../core/services';
+import { supportTicketList, supportTicketSchema, type SupportTicket } from './support_models';
+
+export class SupportRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** In the API's order. */
+  async getTickets(): Promise<readonly SupportTicket[]> {
+    return supportTicketList.parse((await this.api.get('/support/tickets')).data);
+  }
+
+  /** The API has no call for one ticket, so it is looked up in the whole list. */
+  async getTicket(ticketId: string): Promise<SupportTicket | null> {
+    return (await this.getTickets()).find((ticket) => ticket.id === ticketId) ?? null;
+  }
+
+  async createTicket(subject: string, body: string): Promise<SupportTicket> {
+    return supportTicketSchema.parse(
+      (await this.api.post('/support/tickets', { subject, body })).data,
+    );
+  }
+
+  /** Answers the whole ticket, the added message included. */
+  async addMessage(ticketId: string, body: string): Promise<SupportTicket> {
+    return supportTicketSchema.parse(
+      (await this.api.post(`/support/tickets/${pathSegment(ticketId)}/messages`, { body })).data,
+    );
+  }
+}
+
+export const supportRepositoryProvider = serviceProvider(
+  'supportRepository',
+  (services) => new SupportRepository(services.read(apiClientProvider)),
+);
+
+export const supportTicketsProvider = queryOptions({
+  queryKey: ['supportTickets'],
+  queryFn: fromServices((services) => services.read(supportRepositoryProvider).getTickets()),
+});
+
+/** After a new ticket was opened. */
+export const afterTicketCreated = [supportTicketsProvider];
+
+/** After a reply was added to a ticket's thread. */
+export const afterReplySent = [supportTicketsProvider];
