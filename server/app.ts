@@ -6,6 +6,7 @@ import { registerContentRoutes } from './content';
 import type { ApiEnv } from './http';
 import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
 import { registerMediaRoutes } from './media';
+import { registerMeetingRoomRoutes } from './meeting_rooms';
 import type { SeedName } from './seed';
 import { seeds } from './seed';
 import type { Store } from './store';
@@ -39,13 +40,14 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   registerContentRoutes(api, store);
   registerSubscriptionRoutes(api, store);
   registerBookingRoutes(api, store);
+  registerMeetingRoomRoutes(api, store);
 
   const app = new Hono();
   app.use(
     '*',
     cors({
       origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
     }),
   );

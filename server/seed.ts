@@ -1,3 +1,4 @@
+import { meetingRoomSeed } from './meeting_rooms';
 import { DAY_MS, MINUTE_MS, mskAt } from './moscow';
 import type { Booking, Space, StoreData, Subscription } from './store';
 import { emptyData } from './store';
@@ -291,6 +292,11 @@ function demo(now: Date): StoreData {
     ...emptyData(),
     ...catalogue(),
     ...content(now),
+    ...meetingRoomSeed(now, ids.resident, {
+      first: ids.firstSpace,
+      second: ids.secondSpace,
+      third: ids.thirdSpace,
+    }),
     users: structuredClone(users),
     spaces: structuredClone(spaces),
     closedDays: ['01-01', '01-07'],

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { MeetingRoomData } from './meeting_rooms';
 
 export interface User {
   id: string;
@@ -115,7 +116,7 @@ export interface PromoItem {
 }
 
 /** Everything a seed provides; the rest of the store is run-time state. */
-export interface StoreData {
+export interface StoreData extends MeetingRoomData {
   users: User[];
   spaces: Space[];
   tariffs: Tariff[];
@@ -212,6 +213,8 @@ export function emptyData(): StoreData {
     news: [],
     promos: [],
     closedDays: [],
+    meetingRooms: [],
+    meetingRoomBookings: [],
   };
 }
 
