@@ -119,6 +119,21 @@ describe('CORS', () => {
     }
   });
 
+  it('lets the app send an idempotency key with a post', async () => {
+    const { baseUrl } = await start();
+    const preflight = await fetch(`${baseUrl}/meeting-rooms/room-klen/bookings`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(preflight.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain(
+      'idempotency-key',
+    );
+  });
+
   it.each(['https://example.com', 'http://localhost.example.com', 'http://192.168.1.5:5173'])(
     'gives no permission to %s',
     async (origin) => {

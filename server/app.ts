@@ -10,6 +10,7 @@ import { idempotentPosts } from './idempotency';
 import { registerMediaRoutes } from './media';
 import { registerSessionRoutes } from './sessions';
 import { registerProfileRoutes } from './profile';
+import { registerMeetingRoomRoutes } from './meeting_rooms';
 import type { SeedName } from './seed';
 import { seeds } from './seed';
 import type { Store } from './store';
@@ -54,6 +55,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   registerBookingRoutes(api, store);
   registerProfileRoutes(api, store);
   registerSupportRoutes(api, store);
+  registerMeetingRoomRoutes(api, store);
 
   const app = new Hono();
   app.use(

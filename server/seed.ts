@@ -1,3 +1,4 @@
+import { meetingRoomSeed } from './meeting_rooms';
 import { DAY_MS, MINUTE_MS, mskAt } from './moscow';
 import { demoResidentProfile } from './profile';
 import { demoPurchaseHistory } from './subscriptions';
@@ -302,6 +303,11 @@ function demo(now: Date): StoreData {
     ...emptyData(),
     ...catalogue(),
     ...content(now),
+    ...meetingRoomSeed(now, ids.resident, {
+      first: ids.firstSpace,
+      second: ids.secondSpace,
+      third: ids.thirdSpace,
+    }),
     users: structuredClone(users).map((user) =>
       user.id === ids.resident ? { ...user, ...demoResidentProfile(now) } : user,
     ),

@@ -3,6 +3,7 @@ import type { PendingCode } from './auth';
 import type { IdempotentAnswer } from './idempotency';
 import type { DoorTokenRecord, SpaceWifi, WorkSession } from './sessions';
 import type { SupportTicket } from './support';
+import type { MeetingRoomData } from './meeting_rooms';
 
 export interface User {
   id: string;
@@ -131,7 +132,7 @@ export interface PromoItem {
 }
 
 /** Everything a seed provides; the rest of the store is run-time state. */
-export interface StoreData {
+export interface StoreData extends MeetingRoomData {
   users: User[];
   spaces: Space[];
   tariffs: Tariff[];
@@ -246,6 +247,8 @@ export function emptyData(): StoreData {
     sessions: [],
     doorTokens: [],
     spaceWifi: [],
+    meetingRooms: [],
+    meetingRoomBookings: [],
   };
 }
 

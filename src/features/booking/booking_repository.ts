@@ -86,3 +86,9 @@ export const bookingsProvider = queryOptions({
   queryKey: ['bookings'],
   queryFn: fromServices((s) => s.read(bookingRepositoryProvider).getBookings()),
 });
+
+/** After a workplace booking is made. */
+export const afterWorkplaceBooked = [bookingsProvider];
+
+/** After a workplace booking is cancelled. */
+export const afterWorkplaceCancelled = [bookingsProvider];
