@@ -2,10 +2,12 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
+import { registerChatRoutes } from './chat';
 import { registerContentRoutes } from './content';
 import type { ApiEnv } from './http';
 import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
 import { registerMediaRoutes } from './media';
+import { registerAvatarMedia, registerResidentRoutes } from './residents';
 import type { SeedName } from './seed';
 import { seeds } from './seed';
 import type { Store } from './store';
@@ -39,6 +41,8 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   registerContentRoutes(api, store);
   registerSubscriptionRoutes(api, store);
   registerBookingRoutes(api, store);
+  registerResidentRoutes(api, store);
+  registerChatRoutes(api, store);
 
   const app = new Hono();
   app.use(
@@ -50,6 +54,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
     }),
   );
   app.route('/api', api);
+  registerAvatarMedia(app, store);
   registerMediaRoutes(app);
   app.notFound((c) =>
     c.req.path === '/api' || c.req.path.startsWith('/api/')

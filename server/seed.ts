@@ -1,4 +1,6 @@
+import { chatSeed } from './chat';
 import { DAY_MS, MINUTE_MS, mskAt } from './moscow';
+import { residentUsers, residentsSeed } from './residents';
 import type { Booking, Space, StoreData, Subscription } from './store';
 import { emptyData } from './store';
 
@@ -291,9 +293,11 @@ function demo(now: Date): StoreData {
     ...emptyData(),
     ...catalogue(),
     ...content(now),
-    users: structuredClone(users),
+    users: [...structuredClone(users), ...residentUsers()],
     spaces: structuredClone(spaces),
     closedDays: ['01-01', '01-07'],
+    ...residentsSeed(now, ids.resident),
+    ...chatSeed(now, ids.resident),
     cards: [
       { id: 'card-anna', userId: ids.resident, last4: '4242', brand: 'Мир', isDefault: true },
     ],

@@ -1,4 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import type { ChatBlock, ConversationRecord, MessageRecord } from './chat';
+import type { AvatarFile, ConnectionRecord, ResidentCardRecord } from './residents';
 
 export interface User {
   id: string;
@@ -129,6 +131,12 @@ export interface StoreData {
   promos: PromoItem[];
   /** Moscow calendar days on which every space is closed, as "MM-DD", every year. */
   closedDays: string[];
+  residentCards: ResidentCardRecord[];
+  connections: ConnectionRecord[];
+  avatarFiles: AvatarFile[];
+  conversations: ConversationRecord[];
+  messages: MessageRecord[];
+  chatBlocks: ChatBlock[];
 }
 
 export interface AccessToken {
@@ -212,6 +220,12 @@ export function emptyData(): StoreData {
     news: [],
     promos: [],
     closedDays: [],
+    residentCards: [],
+    connections: [],
+    avatarFiles: [],
+    conversations: [],
+    messages: [],
+    chatBlocks: [],
   };
 }
 
