@@ -599,8 +599,9 @@ export function residentUsers(): User[] {
 }
 
 /**
- * The demo resident is connected with four residents (Дмитрий, Мария, Сергей, Олег), waits for
- * Екатерина and Павел, has two requests to answer (Ольга, Артём) and knows nobody else.
+ * The demo resident is connected with five residents (Дмитрий, Мария, Сергей and Олег, with whom
+ * she has chats, and Игорь, with whom she has none yet), waits for Екатерина and Павел, has two
+ * requests to answer (Ольга, Артём) and knows nobody else.
  */
 export function residentsSeed(now: Date, demoUserId: string): ResidentsData {
   const daysAgo = (days: number) => new Date(now.getTime() - days * DAY_MS).toISOString();
@@ -626,6 +627,7 @@ export function residentsSeed(now: Date, demoUserId: string): ResidentsData {
       connection('req-maria', residentIds.maria, demoUserId, 'accepted', 38),
       connection('req-sergey', demoUserId, residentIds.sergey, 'accepted', 20),
       connection('req-oleg', residentIds.oleg, demoUserId, 'accepted', 15),
+      connection('req-igor', demoUserId, residentIds.igor, 'accepted', 4),
       connection('req-ekaterina', demoUserId, residentIds.ekaterina, 'pending', 3),
       connection('req-pavel', demoUserId, residentIds.pavel, 'pending', 1),
       connection('req-olga', residentIds.olga, demoUserId, 'pending', 2),
