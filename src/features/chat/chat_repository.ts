@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import type { AppConfig } from '../../core/config';
 import { apiClientProvider, appConfigProvider } from '../../core/core_providers';
@@ -90,6 +90,12 @@ export function unreadTotalOf(state: ConversationsState): number {
 export const unreadTotalProvider = {
   source: conversationsProvider,
   of: unreadTotalOf,
+  /** For readers outside React; a list never asked for reads as a first load. */
+  read(queryClient: QueryClient): number {
+    return unreadTotalOf(
+      queryClient.getQueryState(conversationsProvider.queryKey) ?? { status: 'pending' },
+    );
+  },
 } as const;
 
 export function useUnreadTotal(): number {
