@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
+import { registerChatRoutes } from './chat';
 import { registerContentRoutes } from './content';
 import type { ApiEnv } from './http';
 import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
@@ -11,6 +12,7 @@ import { registerMediaRoutes } from './media';
 import { registerSessionRoutes } from './sessions';
 import { registerProfileRoutes } from './profile';
 import { registerMeetingRoomRoutes } from './meeting_rooms';
+import { registerAvatarMedia, registerResidentRoutes } from './residents';
 import type { SeedName } from './seed';
 import { seeds } from './seed';
 import type { Store } from './store';
@@ -56,6 +58,8 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   registerProfileRoutes(api, store);
   registerSupportRoutes(api, store);
   registerMeetingRoomRoutes(api, store);
+  registerResidentRoutes(api, store);
+  registerChatRoutes(api, store);
 
   const app = new Hono();
   app.use(
@@ -67,6 +71,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
     }),
   );
   app.route('/api', api);
+  registerAvatarMedia(app, store);
   registerMediaRoutes(app);
   app.notFound((c) =>
     c.req.path === '/api' || c.req.path.startsWith('/api/')

@@ -1,6 +1,8 @@
+import { chatSeed } from './chat';
 import { meetingRoomSeed } from './meeting_rooms';
 import { DAY_MS, MINUTE_MS, mskAt } from './moscow';
 import { demoResidentProfile } from './profile';
+import { residentUsers, residentsSeed } from './residents';
 import { demoPurchaseHistory } from './subscriptions';
 import { demoSupportTickets } from './support';
 import type { Booking, Space, StoreData, Subscription } from './store';
@@ -308,13 +310,18 @@ function demo(now: Date): StoreData {
       second: ids.secondSpace,
       third: ids.thirdSpace,
     }),
-    users: structuredClone(users).map((user) =>
-      user.id === ids.resident ? { ...user, ...demoResidentProfile(now) } : user,
-    ),
+    users: [
+      ...structuredClone(users).map((user) =>
+        user.id === ids.resident ? { ...user, ...demoResidentProfile(now) } : user,
+      ),
+      ...residentUsers(),
+    ],
     supportTickets: demoSupportTickets(now, ids.resident),
     spaces: structuredClone(spaces),
     closedDays: ['01-01', '01-07'],
     spaceWifi: seedWifi(),
+    ...residentsSeed(now, ids.resident),
+    ...chatSeed(now, ids.resident),
     cards: [
       { id: 'card-anna', userId: ids.resident, last4: '4242', brand: 'Мир', isDefault: true },
     ],

@@ -4,6 +4,8 @@ import type { IdempotentAnswer } from './idempotency';
 import type { DoorTokenRecord, SpaceWifi, WorkSession } from './sessions';
 import type { SupportTicket } from './support';
 import type { MeetingRoomData } from './meeting_rooms';
+import type { ChatBlock, ConversationRecord, MessageRecord } from './chat';
+import type { AvatarFile, ConnectionRecord, ResidentCardRecord } from './residents';
 
 export interface User {
   id: string;
@@ -150,6 +152,12 @@ export interface StoreData extends MeetingRoomData {
   sessions: WorkSession[];
   doorTokens: DoorTokenRecord[];
   spaceWifi: SpaceWifi[];
+  residentCards: ResidentCardRecord[];
+  connections: ConnectionRecord[];
+  avatarFiles: AvatarFile[];
+  conversations: ConversationRecord[];
+  messages: MessageRecord[];
+  chatBlocks: ChatBlock[];
 }
 
 export interface AccessToken {
@@ -249,6 +257,12 @@ export function emptyData(): StoreData {
     spaceWifi: [],
     meetingRooms: [],
     meetingRoomBookings: [],
+    residentCards: [],
+    connections: [],
+    avatarFiles: [],
+    conversations: [],
+    messages: [],
+    chatBlocks: [],
   };
 }
 

@@ -36,3 +36,11 @@ export function nullable<T extends z.ZodMiniType>(schema: T) {
 /** A failed parse of an answer: the shape was not the API's. */
 export const ParseError = z.core.$ZodError;
 export type ParseError = z.core.$ZodError;
+
+/** A key that may be missing or null; either reads as `fallback`. */
+export function withDefault<T extends z.ZodMiniType>(schema: T, fallback: z.output<T>) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<T> | null | undefined) => value ?? fallback),
+  );
+}
