@@ -26,7 +26,9 @@ async function openTab(index: number, options?: StandInOptions): Promise<StandIn
 
 /** Lets a feed's answer be rewritten before the app reads it. */
 function interceptFeed(path: string, rewrite: (items: Record<string, unknown>[]) => unknown) {
-  rewriteAnswers(path, (body) => rewrite(z.array(z.record(z.string(), z.unknown())).parse(body)));
+  rewriteAnswers('GET', path, (body) =>
+    rewrite(z.array(z.record(z.string(), z.unknown())).parse(body)),
+  );
 }
 
 /** What the app received, as the server sent it. */
