@@ -8,15 +8,12 @@ import type { StandInOptions } from '../../server/app';
 import { signIn } from '../../server/testing';
 import { AppConfig } from '../core/config';
 import { useNavigation, type Navigation } from '../core/navigation';
-import { WebAppLifecycle } from '../core/platform/app_lifecycle';
-import { WebClipboard } from '../core/platform/clipboard';
-import type { Platform } from '../core/platform/platform';
 import { MemorySecureStorage, type SecureStorage } from '../core/platform/secure_storage';
-import { WebUrlLauncher } from '../core/platform/url_launcher';
 import { Services } from '../core/services';
 import { refreshTokenKey } from '../core/token_storage';
 import { TarvelApp } from '../tarvel_app';
 import type { StandInRef } from './stand_in_commands';
+import { testPlatform, type TestPlatform } from './test_platform';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -50,15 +47,6 @@ export async function signInOverHttp(standIn: StandInRef, phone = demoPhone): Pr
   return (await signIn(standIn.baseUrl, phone)).refreshToken;
 }
 
-export function testPlatform(secureStorage: SecureStorage = new MemorySecureStorage()): Platform {
-  return {
-    secureStorage,
-    urlLauncher: new WebUrlLauncher(),
-    clipboard: new WebClipboard(),
-    appLifecycle: new WebAppLifecycle(),
-  };
-}
-
 function CaptureNavigation({ onReady }: { onReady: (navigation: Navigation) => void }) {
   const navigation = useNavigation();
   useEffect(() => {
@@ -69,6 +57,8 @@ function CaptureNavigation({ onReady }: { onReady: (navigation: Navigation) => v
 
 export interface RenderedApp {
   services: Services;
+  /** What the app asked of the device: URLs opened, texts copied; `resume()` brings it back. */
+  platform: TestPlatform;
   /** The app's own navigation, for tests that open a screen the way a tap would. */
   navigation: () => Navigation;
   unmount(): void;
@@ -92,10 +82,8 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
     );
   }
   window.history.replaceState(null, '', '/');
-  const services = new Services({
-    config: new AppConfig(options.standIn.baseUrl),
-    platform: testPlatform(secureStorage),
-  });
+  const platform = testPlatform(secureStorage);
+  const services = new Services({ config: new AppConfig(options.standIn.baseUrl), platform });
   let current: Navigation | null = null;
   const screen = await render(
     <TarvelApp services={services}>
@@ -111,6 +99,7 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
   onTestFinished(unmount);
   return {
     services,
+    platform,
     navigation: () => {
       if (current === null) throw new Error('The router has not started');
       return current;
