@@ -8,6 +8,8 @@ import { createQueryClient } from './query_client';
 export interface ServicesSetup {
   config: AppConfig;
   platform: Platform;
+  /** The network, for Node tests that rewrite answers; the platform `fetch` when absent. */
+  fetch?: typeof fetch;
 }
 
 /** A service object of the app, created once, on first read, by its container. */
