@@ -1,17 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../server/serve';
+import { describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../server/serve';
 import { signIn } from '../../server/testing';
+import { demoPhone, requestsTo, rewritingFetch, startTestStandIn } from '../test/node_fixtures';
 import { ApiClient, ApiError } from './api_client';
 import { MemorySecureStorage } from './platform/secure_storage';
 import { refreshTokenKey, TokenStorage } from './token_storage';
-
-const demoPhone = '+7 900 000-00-00';
-let standIn: StandIn | null = null;
-
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
 
 async function signedInRefreshToken(server: StandIn): Promise<string> {
   return (await signIn(server.baseUrl, demoPhone)).refreshToken;
@@ -27,11 +20,9 @@ async function freshClient(server: StandIn, refreshToken: string | null, fetchIm
   return { client, tokens, storage, expired };
 }
 
-const calls = (server: StandIn, path: string) => server.requests().filter((r) => r.path === path);
-
 describe('ApiClient renewal', () => {
   it('shares one renewal among three requests whose 401s arrive together (held by a barrier), and repeats each once', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     // Loopback answers too fast for three 401s to meet; hold the first three answers until all are in.
     let arrived = 0;
     let releaseAll: () => void = () => undefined;
@@ -58,7 +49,7 @@ describe('ApiClient renewal', () => {
     ]);
 
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
-    expect(calls(standIn, '/auth/refresh')).toHaveLength(1);
+    expect(requestsTo(standIn, 'POST', '/auth/refresh')).toHaveLength(1);
     const feedCalls = standIn.requests().filter((r) => r.path === '/news' || r.path === '/promos');
     expect(feedCalls.map((r) => r.authorization)).toEqual([
       null,
@@ -72,20 +63,20 @@ describe('ApiClient renewal', () => {
   });
 
   it('delivers a repeat that fails with 401 again without a second renewal', async () => {
-    standIn = await startStandIn({ accessTokenTtlSeconds: 0 });
+    const standIn = await startTestStandIn({ accessTokenTtlSeconds: 0 });
     const { client, expired } = await freshClient(standIn, await signedInRefreshToken(standIn));
 
     const failure = await client.get('/news').catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: 401 });
-    expect(calls(standIn, '/auth/refresh')).toHaveLength(1);
-    expect(calls(standIn, '/news')).toHaveLength(2);
+    expect(requestsTo(standIn, 'POST', '/auth/refresh')).toHaveLength(1);
+    expect(requestsTo(standIn, 'GET', '/news')).toHaveLength(2);
     expect(expired).not.toHaveBeenCalled();
   });
 
   it('hands a 401 from /auth/ to the caller with its body and never renews for it', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client } = await freshClient(standIn, await signedInRefreshToken(standIn));
 
     const failure = await client
@@ -93,21 +84,21 @@ describe('ApiClient renewal', () => {
       .catch((e: unknown) => e);
 
     expect(failure).toMatchObject({ status: 401, body: { error: expect.any(String) } });
-    expect(calls(standIn, '/auth/refresh')).toHaveLength(0);
+    expect(requestsTo(standIn, 'POST', '/auth/refresh')).toHaveLength(0);
   });
 
   it('signs out without any renewal request when no refresh token is stored', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client, expired } = await freshClient(standIn, null);
 
     await expect(client.get('/news')).rejects.toMatchObject({ status: 401 });
 
     expect(expired).toHaveBeenCalledOnce();
-    expect(calls(standIn, '/auth/refresh')).toHaveLength(0);
+    expect(requestsTo(standIn, 'POST', '/auth/refresh')).toHaveLength(0);
   });
 
   it('clears the tokens and signs out when the renewal is refused, delivering the first 401', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client, storage, expired } = await freshClient(standIn, 'revoked-or-unknown');
 
     await expect(client.get('/news')).rejects.toMatchObject({
@@ -120,16 +111,9 @@ describe('ApiClient renewal', () => {
   });
 
   it('treats a successful renewal without both tokens as a refusal (answer intercepted)', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const refreshToken = await signedInRefreshToken(standIn);
-    const halfAnswer: typeof fetch = async (input, init) => {
-      if (String(input).endsWith('/auth/refresh')) {
-        return new Response(JSON.stringify({ accessToken: 'only-one' }), {
-          headers: { 'Content-Type': 'application/json' },
-        });
-      }
-      return fetch(input, init);
-    };
+    const halfAnswer = rewritingFetch('POST', '/auth/refresh', () => ({ accessToken: 'only-one' }));
     const { client, tokens, storage, expired } = await freshClient(
       standIn,
       refreshToken,
@@ -144,14 +128,14 @@ describe('ApiClient renewal', () => {
   });
 
   it('sends a multipart form again, whole, after the renewal', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client } = await freshClient(standIn, await signedInRefreshToken(standIn));
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(300)], { type: 'image/png' }), 'avatar.png');
 
     await client.post('/cards', form).catch(() => undefined);
 
-    const sent = calls(standIn, '/cards');
+    const sent = requestsTo(standIn, 'POST', '/cards');
     expect(sent).toHaveLength(2);
     expect(sent[1]?.body).toEqual(sent[0]?.body);
     expect(sent[1]?.body).toMatchObject({ file: { name: 'avatar.png', size: 300 } });
@@ -160,12 +144,10 @@ describe('ApiClient renewal', () => {
 
 describe('ApiClient failures', () => {
   it('gives an ApiError without status or body when nothing answers', async () => {
-    standIn = await startStandIn();
-    const base = standIn.baseUrl;
+    const standIn = await startTestStandIn();
     await standIn.close();
-    standIn = null;
     const storage = new MemorySecureStorage();
-    const client = new ApiClient(base, new TokenStorage(storage), vi.fn());
+    const client = new ApiClient(standIn.baseUrl, new TokenStorage(storage), vi.fn());
 
     const failure = await client.get('/news').catch((e: unknown) => e);
 
@@ -174,7 +156,7 @@ describe('ApiClient failures', () => {
   });
 
   it('passes other refusals on with their status and decoded body', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client } = await freshClient(standIn, null);
 
     await expect(client.post('/auth/request-otp', { phone: '12' })).rejects.toMatchObject({
@@ -184,7 +166,7 @@ describe('ApiClient failures', () => {
   });
 
   it('never writes a token or an Authorization header to the console', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const logged: unknown[] = [];
     for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => logged.push(...args));

@@ -1,29 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../server/serve';
-import { AppConfig } from '../../core/config';
-import { MemorySecureStorage, type SecureStorage } from '../../core/platform/secure_storage';
-import type { Platform } from '../../core/platform/platform';
-import { Services } from '../../core/services';
-import { refreshTokenKey } from '../../core/token_storage';
+import { describe, expect, it, vi } from 'vitest';
 import { tokenStorageProvider } from '../../core/core_providers';
+import { MemorySecureStorage, type SecureStorage } from '../../core/platform/secure_storage';
+import type { Services } from '../../core/services';
+import { refreshTokenKey } from '../../core/token_storage';
+import { startTestStandIn, testServices } from '../../test/node_fixtures';
 import { authControllerProvider } from './auth_controller';
 import { authRepositoryProvider } from './auth_repository';
 
-let standIn: StandIn | null = null;
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
-
-function servicesOver(baseUrl: string, secureStorage: SecureStorage = new MemorySecureStorage()) {
-  const platform: Platform = {
-    secureStorage,
-    urlLauncher: { open: vi.fn() },
-    clipboard: { writeText: vi.fn() },
-    appLifecycle: { onResume: () => () => undefined },
-  };
-  return new Services({ config: new AppConfig(baseUrl), platform });
-}
+const servicesOver = (baseUrl: string, secureStorage?: SecureStorage) =>
+  testServices(baseUrl, { secureStorage }).services;
 
 async function settled(services: Services) {
   const controller = services.read(authControllerProvider);
@@ -33,7 +18,7 @@ async function settled(services: Services) {
 
 describe('AuthController.restore', () => {
   it('is signed in with a stored refresh token, and asks the server nothing', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const storage = new MemorySecureStorage();
     await storage.write(refreshTokenKey, 'stored');
     const services = servicesOver(standIn.baseUrl, storage);
@@ -96,7 +81,7 @@ describe('AuthController changes', () => {
   });
 
   it('logs out without a stored refresh token by sending nothing and forgetting the access token', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const storage = new MemorySecureStorage();
     const services = servicesOver(standIn.baseUrl, storage);
     const tokens = services.read(tokenStorageProvider);

@@ -1,53 +1,47 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZodError } from 'zod';
-import { startStandIn, type StandIn } from '../../../server/serve';
-import { ApiClient } from '../../core/api_client';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { refreshTokenKey, TokenStorage } from '../../core/token_storage';
-import { AuthRepository } from './auth_repository';
+import { tokenStorageProvider } from '../../core/core_providers';
+import { refreshTokenKey } from '../../core/token_storage';
+import {
+  demoPhone,
+  rewritingFetch,
+  startTestStandIn,
+  testServices,
+  type ServicesOptions,
+} from '../../test/node_fixtures';
+import { authRepositoryProvider } from './auth_repository';
 
-let standIn: StandIn | null = null;
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
-
-function repositoryOver(baseUrl: string, fetchImpl?: typeof fetch) {
-  const storage = new MemorySecureStorage();
-  const tokens = new TokenStorage(storage);
-  const repository = new AuthRepository(
-    new ApiClient(baseUrl, tokens, () => undefined, fetchImpl),
-    tokens,
-  );
-  return { repository, tokens, storage };
+/** A signed-out container over a stand-in of the test's own. */
+async function signedOut(options?: ServicesOptions) {
+  const standIn = await startTestStandIn();
+  const { services, platform } = testServices(standIn.baseUrl, options);
+  return {
+    standIn,
+    repository: services.read(authRepositoryProvider),
+    tokens: services.read(tokenStorageProvider),
+    storage: platform.secureStorage,
+  };
 }
 
-/** Answers every request with `body`, to show how the repository reads shapes the server never sends. */
-function answering(body: unknown): typeof fetch {
-  return () =>
-    Promise.resolve(
-      new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }),
-    );
-}
+/** Gives the app `body` in place of the server's answer to `path`: shapes the server never sends. */
+const answering = (path: string, body: unknown) => rewritingFetch('POST', path, () => body);
 
 describe('AuthRepository', () => {
   it('signs a known resident in and saves both tokens', async () => {
-    standIn = await startStandIn();
-    const { repository, tokens, storage } = repositoryOver(standIn.baseUrl);
-    const otp = await repository.requestOtp('+7 900 000-00-00');
+    const { standIn, repository, tokens, storage } = await signedOut();
+    const otp = await repository.requestOtp(demoPhone);
     expect(otp).toMatch(/^\d+$/);
 
-    const result = await repository.verifyOtp('+7 900 000-00-00', otp ?? '');
+    const result = await repository.verifyOtp(demoPhone, otp ?? '');
 
     expect(result).toEqual({ isNewUser: false, registrationToken: null });
     expect(tokens.accessToken).toEqual(expect.any(String));
     expect(await storage.read(refreshTokenKey)).toEqual(expect.any(String));
-    expect(standIn.requests()[1]?.body).toEqual({ phone: '+7 900 000-00-00', code: otp });
+    expect(standIn.requests()[1]?.body).toEqual({ phone: demoPhone, code: otp });
   });
 
   it('completes a new account, always under policy v1.1, in the order of the keys', async () => {
-    standIn = await startStandIn();
-    const { repository, tokens } = repositoryOver(standIn.baseUrl);
+    const { standIn, repository, tokens } = await signedOut();
     const otp = await repository.requestOtp('+7 901 234-56-78');
     const result = await repository.verifyOtp('+7 901 234-56-78', otp ?? '');
     expect(result.isNewUser).toBe(true);
@@ -68,10 +62,9 @@ describe('AuthRepository', () => {
   });
 
   it('revokes the refresh token on logout', async () => {
-    standIn = await startStandIn();
-    const { repository, storage } = repositoryOver(standIn.baseUrl);
-    const otp = await repository.requestOtp('+7 900 000-00-00');
-    await repository.verifyOtp('+7 900 000-00-00', otp ?? '');
+    const { standIn, repository, storage } = await signedOut();
+    const otp = await repository.requestOtp(demoPhone);
+    await repository.verifyOtp(demoPhone, otp ?? '');
     const refreshToken = await storage.read(refreshTokenKey);
 
     await repository.logout();
@@ -88,24 +81,28 @@ describe('AuthRepository', () => {
   it.each([
     ['a missing otp', {}, null],
     ['a null otp', { otp: null }, null],
-  ])('reads %s as no demonstration code', async (_case, body, expected) => {
-    const { repository } = repositoryOver('http://localhost:9/api', answering(body));
-    expect(await repository.requestOtp('+7')).toBe(expected);
+  ])('reads %s as no demonstration code (answer rewritten)', async (_case, body, expected) => {
+    const { repository } = await signedOut({ fetch: answering('/auth/request-otp', body) });
+    expect(await repository.requestOtp(demoPhone)).toBe(expected);
   });
 
   it.each([
-    ['an otp that is a number', 'requestOtp', { otp: 1234 }],
+    ['an otp that is a number', '/auth/request-otp', { otp: 1234 }],
     [
       'isNewUser as the string "true" without tokens',
-      'verifyOtp',
+      '/auth/verify-otp',
       { isNewUser: 'true', registrationToken: 'r' },
     ],
-    ['a new user without registration token', 'verifyOtp', { isNewUser: true }],
-    ['tokens that are not strings', 'verifyOtp', { accessToken: 1, refreshToken: 2 }],
-  ] as const)('fails on %s and saves nothing', async (_case, operation, body) => {
-    const { repository, tokens } = repositoryOver('http://localhost:9/api', answering(body));
+    ['a new user without registration token', '/auth/verify-otp', { isNewUser: true }],
+    ['tokens that are not strings', '/auth/verify-otp', { accessToken: 1, refreshToken: 2 }],
+  ])('fails on %s and saves nothing (answer rewritten)', async (_case, path, body) => {
+    const { repository, tokens } = await signedOut({ fetch: answering(path, body) });
     const call =
-      operation === 'requestOtp' ? repository.requestOtp('+7') : repository.verifyOtp('+7', '1');
+      path === '/auth/request-otp'
+        ? repository.requestOtp(demoPhone)
+        : repository
+            .requestOtp(demoPhone)
+            .then((otp) => repository.verifyOtp(demoPhone, otp ?? ''));
     await expect(call).rejects.toBeInstanceOf(ZodError);
     expect(tokens.accessToken).toBeNull();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZodError } from 'zod';
+import { without } from '../../test/node_fixtures';
 import { bookingList, hourPackageList, spaceList } from './booking_models';
 
 const space = {
@@ -18,12 +19,6 @@ const booking = {
   plannedEnd: '2025-03-14T09:00:00.000Z',
   status: 'upcoming',
 };
-
-function without<T extends object>(value: T, key: keyof T): Partial<T> {
-  const copy = { ...value };
-  delete copy[key];
-  return copy;
-}
 
 describe('spaceList', () => {
   it.each([

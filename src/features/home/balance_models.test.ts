@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZodError } from 'zod';
+import { without } from '../../test/node_fixtures';
 import { spaceBalanceList, spaceBalanceSchema } from './balance_models';
 
 const subscription = {
@@ -18,10 +19,6 @@ const balance = {
   totalMinutes: 2430,
   activeSubscription: subscription,
 };
-
-function without(object: Record<string, unknown>, key: string): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(object).filter(([k]) => k !== key));
-}
 
 describe('SpaceBalance', () => {
   it('reads a balance with its subscription, the end of the period as an instant', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZodError } from 'zod';
+import { without } from '../../test/node_fixtures';
 import { cardList, tariffList, tariffSchema, toDouble } from './catalog_models';
 
 const tariff = {
@@ -11,10 +12,6 @@ const tariff = {
   space: { name: 'Тарвел Сокольники' },
   kind: 'monthly',
 };
-
-function without(object: Record<string, unknown>, key: string): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(object).filter(([k]) => k !== key));
-}
 
 describe('Tariff', () => {
   it.each([
