@@ -3,6 +3,29 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
+/** src/app/ holds the route table and the start of the app: only the start imports it. */
+const appImport = {
+  regex: '^(\\.{1,2}/)+app(/|$)',
+  message: 'Only src/app/ itself, src/main.tsx and tests import from src/app/.',
+};
+
+/** Core is what features build on, so it cannot know about them. */
+const featureImport = {
+  regex: '^(\\.\\./)+features(/|$)',
+  message: 'src/core/ never imports from src/features/: move the piece into core or the caller.',
+};
+
+/**
+ * A feature opens another feature's screens through the router, never by importing them; its
+ * models, repositories and providers are free to use.
+ */
+const otherFeatureView = {
+  regex: '^\\.\\./(?!\\.\\.)[^/]+/[^/]*_(screen|card|tile)[^/]*$',
+  message: "Open another feature's screen by its location, not by importing it.",
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', '.shots'] },
   js.configs.recommended,
@@ -16,6 +39,23 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
+  },
+  // Which layer may import which. A later block for the same file replaces an earlier one, so
+  // each block lists every pattern that holds for its files.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/main.tsx', ...testFiles],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImport] }] },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImport, otherFeatureView] }] },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImport, featureImport] }] },
   },
   {
     // Playwright fixtures take an empty destructuring and hand over with a `use` callback.

@@ -1,4 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { ScenarioName } from '../server/scenarios';
+import type { SeedName } from '../server/seed';
 import { call, signIn } from '../server/testing';
 import { e2eApiPort } from './ports';
 
@@ -6,7 +8,12 @@ export const apiBaseUrl = `http://localhost:${e2eApiPort}/api`;
 export const demoPhone = '+7 900 000-00-00';
 
 export interface StandInControl {
-  reset(options?: { seed?: string; accessTokenTtlSeconds?: number }): Promise<void>;
+  /** Reloads a seed (demo by default) with these scenarios on top; every journey starts with one. */
+  reset(options?: {
+    seed?: SeedName;
+    scenarios?: ScenarioName[];
+    accessTokenTtlSeconds?: number;
+  }): Promise<void>;
   /** Signs a known resident in over HTTP and gives the refresh token. */
   signIn(phone?: string): Promise<string>;
 }
@@ -29,17 +36,22 @@ export async function expectPath(page: Page, path: string): Promise<void> {
 }
 
 export const test = base.extend<{ standIn: StandInControl }>({
-  standIn: async ({}, use) => {
-    const control: StandInControl = {
-      reset: async (options = {}) => {
-        const answer = await call(apiBaseUrl, 'POST', '/__test__/reset', { body: options });
-        if (answer.status !== 200) throw new Error(`Reset refused: ${JSON.stringify(answer.body)}`);
-      },
-      signIn: async (phone = demoPhone) => (await signIn(apiBaseUrl, phone)).refreshToken,
-    };
-    await control.reset();
-    await use(control);
-  },
+  // Automatic, so that a journey which never names the fixture still starts on a fresh seed.
+  standIn: [
+    async ({}, use) => {
+      const control: StandInControl = {
+        reset: async (options = {}) => {
+          const answer = await call(apiBaseUrl, 'POST', '/__test__/reset', { body: options });
+          if (answer.status !== 200)
+            throw new Error(`Reset refused: ${JSON.stringify(answer.body)}`);
+        },
+        signIn: async (phone = demoPhone) => (await signIn(apiBaseUrl, phone)).refreshToken,
+      };
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -12,8 +12,7 @@ function newsScrollTop(page: Page): Promise<number> {
   });
 }
 
-test('after sign-in the shell opens on its first tab', async ({ page, standIn }) => {
-  void standIn;
+test('after sign-in the shell opens on its first tab', async ({ page }) => {
   await signInThroughUi(page);
 
   await expectPath(page, '/');
@@ -23,11 +22,7 @@ test('after sign-in the shell opens on its first tab', async ({ page, standIn })
     await expect(page.getByTestId(`tab_screen_${hidden}`)).toBeHidden();
 });
 
-test('the news tab is where it was scrolled after a visit to another tab', async ({
-  page,
-  standIn,
-}) => {
-  void standIn;
+test('the news tab is where it was scrolled after a visit to another tab', async ({ page }) => {
   await signInThroughUi(page);
   await page.getByTestId('tab_3').click();
   const news = page.getByTestId('tab_screen_3');
@@ -50,11 +45,7 @@ test('the news tab is where it was scrolled after a visit to another tab', async
   await expectPath(page, '/');
 });
 
-test('a promotion picture given relative to the API loads from the API host', async ({
-  page,
-  standIn,
-}) => {
-  void standIn;
+test('a promotion picture given relative to the API loads from the API host', async ({ page }) => {
   const coffee = `${apiOrigin}/media/promos/coffee.svg`;
   const loaded = page.waitForResponse(coffee);
   await signInThroughUi(page);
@@ -70,11 +61,12 @@ test('a promotion picture given relative to the API loads from the API host', as
 
 test('a start waits on the splash while the stored session is read, building no shell (storage held by a stubbed IndexedDB)', async ({
   page,
-  standIn,
 }) => {
-  void standIn;
   await page.addInitScript(() => {
-    indexedDB.open = () => ({}) as IDBOpenDBRequest;
+    indexedDB.open = () => {
+      document.documentElement.dataset.storageOpened = 'yes';
+      return {} as IDBOpenDBRequest;
+    };
   });
   const feedRequests: string[] = [];
   page.on('request', (request) => {
@@ -85,7 +77,8 @@ test('a start waits on the splash while the stored session is read, building no 
 
   await expectPath(page, '/splash');
   await expect(page.getByTestId('splash_screen')).toBeVisible();
-  await page.waitForTimeout(500);
+  // Once the app is reading the stored session it has nothing to go on until the read answers.
+  await expect(page.locator('html')).toHaveAttribute('data-storage-opened', 'yes');
   await expect(page.getByTestId('app_shell')).toHaveCount(0);
   expect(feedRequests).toEqual([]);
 });

@@ -3,9 +3,7 @@ import { fieldOf, signInThroughUi } from './sign_in';
 
 test('a new resident reads the policy, gives a name, agrees and arrives at the shell', async ({
   page,
-  standIn,
 }) => {
-  void standIn;
   await page.goto('/');
   await expect(page.getByTestId('phone_field')).toBeVisible();
   await fieldOf(page, 'phone_field').fill('+7 912 345-67-89');
@@ -37,9 +35,7 @@ test('a new resident reads the policy, gives a name, agrees and arrives at the s
 
 test('a known resident arrives at the shell from the code screen and stays signed in after a restart', async ({
   page,
-  standIn,
 }) => {
-  void standIn;
   await signInThroughUi(page, demoPhone);
   await expect(page.getByTestId('app_shell')).toBeVisible();
 

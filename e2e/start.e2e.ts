@@ -2,9 +2,7 @@ import { expect, expectPath, test } from './fixtures';
 
 test('a first start paints the splash before the script runs (script held back), then shows the sign-in', async ({
   page,
-  standIn,
 }) => {
-  void standIn;
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/assets/index-*.js', async (route) => {

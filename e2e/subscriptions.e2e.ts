@@ -10,9 +10,7 @@ interface Balance {
 
 test('a resident buys a monthly subscription with the saved card, then a day pass', async ({
   page,
-  standIn,
 }) => {
-  void standIn;
   await signInThroughUi(page);
   await expectPath(page, '/');
   await openLocation(page, '/subscriptions');

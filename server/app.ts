@@ -13,8 +13,9 @@ import { registerSessionRoutes } from './sessions';
 import { registerProfileRoutes } from './profile';
 import { registerMeetingRoomRoutes } from './meeting_rooms';
 import { registerAvatarMedia, registerResidentRoutes } from './residents';
+import type { ScenarioName } from './scenarios';
+import { loadData } from './scenarios';
 import type { SeedName } from './seed';
-import { seeds } from './seed';
 import type { Store } from './store';
 import { createStore } from './store';
 import { registerSubscriptionRoutes } from './subscriptions';
@@ -23,6 +24,8 @@ import { registerTestControlRoutes } from './test_control';
 
 export interface StandInOptions {
   seed?: SeedName;
+  /** Applied to the seed once it has loaded, in this order (see `scenarios.ts`). */
+  scenarios?: ScenarioName[];
   accessTokenTtlSeconds?: number;
   /** Enables POST /api/__test__/reset. */
   testControl?: boolean;
@@ -40,7 +43,8 @@ const LOOPBACK_ORIGIN =
 export function createApp(options: StandInOptions = {}): { app: Hono; store: Store } {
   const now = options.now ?? (() => new Date());
   const accessTokenTtlSeconds = options.accessTokenTtlSeconds ?? 900;
-  const store = createStore(seeds[options.seed ?? 'demo'](now()), { now, accessTokenTtlSeconds });
+  const data = loadData(options.seed ?? 'demo', options.scenarios ?? [], now());
+  const store = createStore(data, { now, accessTokenTtlSeconds });
 
   const api = new Hono<ApiEnv>();
   api.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, 413, TOO_LARGE) }));

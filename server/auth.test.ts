@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PHONE } from './seed';
 import type { StandIn } from './serve';
 import { startStandIn } from './serve';
@@ -335,8 +335,15 @@ describe('session tokens', () => {
   it('a one-second lifetime runs out on the real clock', async () => {
     const baseUrl = await start({ accessTokenTtlSeconds: 1 });
     const tokens = await signIn(baseUrl, DEMO_PHONE);
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
-    expect((await call(baseUrl, 'GET', '/news', { token: tokens.accessToken })).status).toBe(401);
+    const signedInAt = Date.now();
+    await vi.waitFor(
+      async () => {
+        const answer = await call(baseUrl, 'GET', '/news', { token: tokens.accessToken });
+        expect(answer.status).toBe(401);
+      },
+      { timeout: 3_000, interval: 50 },
+    );
+    expect(Date.now() - signedInAt).toBeGreaterThanOrEqual(900);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Api } from './http';
 import { isRecord, readJson, refuse } from './http';
-import { isSeedName, seeds } from './seed';
+import { isScenarioName, loadData } from './scenarios';
+import { isSeedName } from './seed';
 import type { Store } from './store';
 import { replaceData } from './store';
 
@@ -18,11 +19,17 @@ export function registerTestControlRoutes(
     const options = isRecord(body) ? body : {};
     const seed = options.seed ?? 'demo';
     if (!isSeedName(seed)) return refuse(c, 400, `Неизвестный набор данных: ${String(seed)}`);
+    const names = options.scenarios ?? [];
+    if (!Array.isArray(names)) return refuse(c, 400, 'scenarios должен быть списком');
+    const unknown = names.filter((name) => !isScenarioName(name));
+    if (unknown.length > 0) {
+      return refuse(c, 400, `Неизвестный сценарий: ${unknown.map(String).join(', ')}`);
+    }
     const ttl = options.accessTokenTtlSeconds ?? defaults.accessTokenTtlSeconds;
     if (typeof ttl !== 'number' || !(ttl > 0)) {
       return refuse(c, 400, 'accessTokenTtlSeconds должен быть положительным числом');
     }
-    replaceData(store, seeds[seed](store.now()));
+    replaceData(store, loadData(seed, names.filter(isScenarioName), store.now()));
     store.accessTokenTtlSeconds = ttl;
     return c.json({ ok: true });
   });

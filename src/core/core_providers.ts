@@ -27,5 +27,6 @@ export const apiClientProvider = serviceProvider('apiClient', (services) => {
     services.read(appConfigProvider).apiBaseUrl,
     services.read(tokenStorageProvider),
     () => sessionEvents.expire(),
+    services.setup.fetch,
   );
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { openFullScreenImage } from './full_screen_image';
 import { demoPhone, renderApp, startStandIn } from '../test/harness';
@@ -13,10 +13,12 @@ async function signedInApp() {
 describe('openFullScreenImage', () => {
   it.each([null, undefined, ''])('opens nothing for %j', async (url) => {
     const { app } = await signedInApp();
+    const navigation = { ...app.navigation(), push: vi.fn(), pushPage: vi.fn() };
 
-    openFullScreenImage(app.navigation(), url);
+    openFullScreenImage(navigation, url);
 
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(navigation.pushPage).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
     expect(window.location.pathname).toBe('/');
     expect(document.querySelector('[data-testid="full_image"]')).toBeNull();
   });
@@ -44,15 +46,19 @@ describe('openFullScreenImage', () => {
     await expect.element(page.getByTestId('full_image_close')).toBeVisible();
     const pagePath = window.location.pathname;
 
+    // A close asks the history to go back while it handles the lifted pointer.
+    const back = vi.spyOn(window.history, 'go');
+
     await userEvent.dragAndDrop(area, area, {
       sourcePosition: { x: 120, y: 300 },
       targetPosition: { x: 260, y: 560 },
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(back).not.toHaveBeenCalled();
     expect(window.location.pathname).toBe(pagePath);
 
     await area.click({ position: { x: 195, y: 500 } });
 
+    expect(back).toHaveBeenCalledOnce();
     await expect.poll(() => window.location.pathname).toBe('/');
   });
 });

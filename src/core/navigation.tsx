@@ -15,7 +15,6 @@ import {
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { ArgumentOf, Location, PlainLocation } from './locations';
 import { NavigationStack, entryStateOf } from './navigation_stack';
-import { NotFoundContent } from './not_found';
 
 const StackContext = createContext<NavigationStack | null>(null);
 
@@ -87,9 +86,12 @@ export function route<A>(
 export function Screen({
   entry: routeEntry,
   blocked = false,
+  notFound,
 }: {
   entry: RouteEntry;
   blocked?: boolean;
+  /** Shown when the entry's argument does not read. */
+  notFound: ReactNode;
 }) {
   const location = useLocation();
   const stack = useNavigationStack();
@@ -120,9 +122,7 @@ export function Screen({
   return (
     <IonPage ref={page}>
       <ScreenContext.Provider value={entry}>
-        {kept && !blocked && (
-          <Fragment key={entry.navId ?? 'root'}>{content ?? <NotFoundContent />}</Fragment>
-        )}
+        {kept && !blocked && <Fragment key={entry.navId ?? 'root'}>{content ?? notFound}</Fragment>}
       </ScreenContext.Provider>
     </IonPage>
   );

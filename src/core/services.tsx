@@ -13,6 +13,8 @@ export interface ServicesSetup {
   clock?: Clock;
   /** The waits between retries of a failed load; tests shorten them. */
   retryDelay?: RetryDelay;
+  /** The network, for Node tests that rewrite answers; the platform `fetch` when absent. */
+  fetch?: typeof fetch;
 }
 
 /** A service object of the app, created once, on first read, by its container. */

@@ -10,16 +10,12 @@ import { AppConfig } from '../core/config';
 import type { Clock } from '../core/clock';
 import { useNavigation, type Navigation, type RouteEntry } from '../core/navigation';
 import type { RetryDelay } from '../core/query_client';
-import { WebAppLifecycle } from '../core/platform/app_lifecycle';
-import { WebClipboard } from '../core/platform/clipboard';
-import { EmulatorDoorService, type DoorService } from '../core/platform/door_service';
-import type { Platform } from '../core/platform/platform';
 import { MemorySecureStorage, type SecureStorage } from '../core/platform/secure_storage';
-import { WebUrlLauncher } from '../core/platform/url_launcher';
 import { Services } from '../core/services';
 import { refreshTokenKey } from '../core/token_storage';
 import { TarvelApp } from '../app/tarvel_app';
 import type { StandInRef } from './stand_in_commands';
+import { testPlatform, type TestPlatform } from './test_platform';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -53,19 +49,6 @@ export async function signInOverHttp(standIn: StandInRef, phone = demoPhone): Pr
   return (await signIn(standIn.baseUrl, phone)).refreshToken;
 }
 
-export function testPlatform(
-  secureStorage: SecureStorage = new MemorySecureStorage(),
-  doorService: DoorService = new EmulatorDoorService(),
-): Platform {
-  return {
-    secureStorage,
-    urlLauncher: new WebUrlLauncher(),
-    clipboard: new WebClipboard(),
-    appLifecycle: new WebAppLifecycle(),
-    doorService,
-  };
-}
-
 function CaptureNavigation({ onReady }: { onReady: (navigation: Navigation) => void }) {
   const navigation = useNavigation();
   useEffect(() => {
@@ -76,6 +59,8 @@ function CaptureNavigation({ onReady }: { onReady: (navigation: Navigation) => v
 
 export interface RenderedApp {
   services: Services;
+  /** What the app asked of the device: URLs opened, texts copied; `resume()` brings it back. */
+  platform: TestPlatform;
   /** The app's own navigation, for tests that open a screen the way a tap would. */
   navigation: () => Navigation;
   unmount(): void;
@@ -105,9 +90,10 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
     );
   }
   window.history.replaceState(null, '', '/');
+  const platform = testPlatform(secureStorage);
   const services = new Services({
     config: new AppConfig(options.standIn.baseUrl),
-    platform: testPlatform(secureStorage),
+    platform,
     clock: options.clock,
     retryDelay: options.retryDelay,
   });
@@ -126,6 +112,7 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
   onTestFinished(unmount);
   return {
     services,
+    platform,
     navigation: () => {
       if (current === null) throw new Error('The router has not started');
       return current;

@@ -67,7 +67,7 @@ describe('the login screen', () => {
 
   it('shows its fallback for a refusal whose error is a number (answer from a fetch wrapper)', async () => {
     await signedOutApp();
-    answerNextRequest('/auth/request-otp', 400, { error: 42 });
+    answerNextRequest('POST', '/auth/request-otp', 400, { error: 42 });
 
     await field('phone_field').fill(demoPhone);
     await page.getByTestId('request_otp_button').click();
@@ -84,7 +84,7 @@ describe('the login screen', () => {
     const error = page.getByText('Введите номер телефона полностью');
     await expect.element(error).toBeVisible();
 
-    const held = holdNextRequest('/auth/request-otp');
+    const held = holdNextRequest('POST', '/auth/request-otp');
     await field('phone_field').fill(demoPhone);
     await page.getByTestId('request_otp_button').click();
 
@@ -102,7 +102,7 @@ describe('the login screen', () => {
 describe('the code screen', () => {
   it('shows no demonstration line and an empty code without a demonstration code (answer from a fetch wrapper)', async () => {
     await signedOutApp();
-    answerNextRequest('/auth/request-otp', 200, {});
+    answerNextRequest('POST', '/auth/request-otp', 200, {});
 
     await requestCodeFor(demoPhone);
 
@@ -120,7 +120,7 @@ describe('the code screen', () => {
     const refusal = page.getByText('Неверный код. Проверьте СМС и попробуйте ещё раз');
     await expect.element(refusal).toBeVisible();
 
-    answerNextRequest('/auth/verify-otp', 200, { isNewUser: 'true' });
+    answerNextRequest('POST', '/auth/verify-otp', 200, { isNewUser: 'true' });
     await page.getByTestId('verify_otp_button').click();
 
     await expect.element(refusal).not.toBeInTheDocument();

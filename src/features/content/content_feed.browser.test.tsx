@@ -26,7 +26,9 @@ async function openTab(index: number, options?: StandInOptions): Promise<StandIn
 
 /** Lets a feed's answer be rewritten before the app reads it. */
 function interceptFeed(path: string, rewrite: (items: Record<string, unknown>[]) => unknown) {
-  rewriteAnswers(path, (body) => rewrite(z.array(z.record(z.string(), z.unknown())).parse(body)));
+  rewriteAnswers('GET', path, (body) =>
+    rewrite(z.array(z.record(z.string(), z.unknown())).parse(body)),
+  );
 }
 
 /** What the app received, as the server sent it. */
@@ -129,7 +131,12 @@ describe('the promotions feed', () => {
 
     await expect.element(tab(promosTab).getByText('Не удалось загрузить «Акции»')).toBeVisible();
     expect(tab(promosTab).element().querySelector('ion-refresher')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // An error is shown only once no retry is left; a retry would have counted as a second failure.
+    expect(app!.services.queryClient.getQueryState(promosFeedProvider.queryKey)).toMatchObject({
+      status: 'error',
+      fetchStatus: 'idle',
+      fetchFailureCount: 1,
+    });
     const loads = (await server.requests()).filter((r) => r.path === '/promos' && r.authorization);
     expect(loads).toHaveLength(1);
   });

@@ -232,7 +232,7 @@ describe('the subscriptions screen', () => {
     ['a body that is a bare string', 'Bad Gateway'],
   ])('shows the fallback for %s (purchase answer intercepted)', async (_case, body) => {
     await openSubscriptions(demoPhone);
-    answerNextRequest('/subscriptions', 400, body);
+    answerNextRequest('POST', '/subscriptions', 400, body);
 
     await consentAndConfirm('tariff-start');
 
@@ -242,7 +242,7 @@ describe('the subscriptions screen', () => {
   });
 
   it('says the catalogue failed when its answer is malformed (answer intercepted)', async () => {
-    answerNextRequest('/tariffs', 200, [{ id: 'tariff-start' }]);
+    answerNextRequest('GET', '/tariffs', 200, [{ id: 'tariff-start' }]);
 
     await openSubscriptions(demoPhone, undefined, 'error_view');
 

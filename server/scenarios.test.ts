@@ -1,0 +1,73 @@
+import { describe, expect, it, onTestFinished } from 'vitest';
+import type { ScenarioName } from './scenarios';
+import { DEMO_PHONE } from './seed';
+import type { StandInOptions } from './serve';
+import { startStandIn } from './serve';
+import { call, signIn } from './testing';
+
+async function start(options: StandInOptions) {
+  const standIn = await startStandIn(options);
+  onTestFinished(() => standIn.close());
+  return standIn;
+}
+
+async function residentBalances(baseUrl: string) {
+  const { accessToken: token } = await signIn(baseUrl, DEMO_PHONE);
+  return (await call<Record<string, unknown>[]>(baseUrl, 'GET', '/balance', { token })).body;
+}
+
+const exhausted = {
+  subMinutes: 0,
+  addonMinutes: 0,
+  dayPassMinutes: 0,
+  totalMinutes: 0,
+  activeSubscription: { snapshotName: 'Резидент' },
+};
+
+describe('scenarios', () => {
+  it('exhausted_balance leaves the resident every balance but no minutes, the subscription kept', async () => {
+    const { baseUrl } = await start({ scenarios: ['exhausted_balance'] });
+
+    const balances = await residentBalances(baseUrl);
+
+    expect(balances).toHaveLength(1);
+    expect(balances[0]).toMatchObject(exhausted);
+  });
+
+  it('are applied by a reset on top of its seed, and a reset without them restores the seed', async () => {
+    const { baseUrl } = await start({ testControl: true });
+
+    const reset = await call(baseUrl, 'POST', '/__test__/reset', {
+      body: { seed: 'demo', scenarios: ['exhausted_balance'] },
+    });
+    expect(reset).toMatchObject({ status: 200, body: { ok: true } });
+    expect((await residentBalances(baseUrl))[0]).toMatchObject(exhausted);
+
+    await call(baseUrl, 'POST', '/__test__/reset', { body: {} });
+    expect((await residentBalances(baseUrl))[0]).toMatchObject({ subMinutes: 2130 });
+  });
+
+  it.each([
+    [
+      'an unknown name',
+      ['exhausted_balance', 'no_such_state'],
+      'Неизвестный сценарий: no_such_state',
+    ],
+    ['a name that is not a list', 'exhausted_balance', 'scenarios должен быть списком'],
+  ])(
+    'are refused by a reset with 400 for %s, the data left as it was',
+    async (_, scenarios, error) => {
+      const standIn = await start({ testControl: true });
+
+      const reset = await call(standIn.baseUrl, 'POST', '/__test__/reset', { body: { scenarios } });
+
+      expect(reset).toMatchObject({ status: 400, body: { error } });
+      expect(standIn.store.balances[0]).toMatchObject({ subMinutes: 2130, addonMinutes: 300 });
+    },
+  );
+
+  it('refuse to start a server with an unknown name', async () => {
+    const unknown = ['no_such_state'] as unknown as ScenarioName[];
+    await expect(startStandIn({ scenarios: unknown })).rejects.toThrow('no_such_state');
+  });
+});

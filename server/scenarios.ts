@@ -1,0 +1,42 @@
+import type { SeedName } from './seed';
+import { ids, seeds } from './seed';
+import type { StoreData } from './store';
+
+/**
+ * A named change made to freshly loaded seed data, for a test that needs one particular state
+ * ("nothing left on the balance") without a seed of its own for every such state.
+ */
+export type Scenario = (data: StoreData, now: Date) => void;
+
+/** The demo resident has used up every minute everywhere: subscription, bought hours, day passes. */
+const exhaustedBalance: Scenario = (data) => {
+  for (const balance of data.balances) {
+    if (balance.userId !== ids.resident) continue;
+    balance.subMinutes = 0;
+    balance.addonMinutes = 0;
+    balance.dayPassMinutes = 0;
+  }
+};
+
+/** A feature adds its scenarios here, one entry each, the function living in its own module. */
+export const scenarios = {
+  exhausted_balance: exhaustedBalance,
+} satisfies Record<string, Scenario>;
+
+export type ScenarioName = keyof typeof scenarios;
+
+export function isScenarioName(value: unknown): value is ScenarioName {
+  return typeof value === 'string' && Object.hasOwn(scenarios, value);
+}
+
+/**
+ * The seed as loaded at `now` with the scenarios applied in the order given. Names are checked
+ * here too because browser tests hand them over untyped.
+ */
+export function loadData(seed: SeedName, names: readonly ScenarioName[], now: Date): StoreData {
+  const unknown = names.filter((name) => !isScenarioName(name));
+  if (unknown.length > 0) throw new Error(`Unknown scenarios: ${unknown.join(', ')}`);
+  const data = seeds[seed](now);
+  for (const name of names) scenarios[name](data, now);
+  return data;
+}
