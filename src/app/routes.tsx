@@ -1,29 +1,29 @@
-import { FullScreenImageScreen } from '../core/full_screen_image';
 import { locations, pages } from '../core/locations';
-import { route, type RouteEntry } from '../core/navigation';
+import { lazyRoute, route, type RouteEntry } from '../core/navigation';
 import { LoginScreen } from '../features/auth/login_screen';
-import { NameScreen } from '../features/auth/name_screen';
-import { OtpScreen } from '../features/auth/otp_screen';
-import { CoworkingRulesScreen } from '../features/legal/coworking_rules_screen';
-import { PrivacyPolicyScreen } from '../features/legal/privacy_policy_screen';
-import { AppShell } from '../features/shell/app_shell';
 import { SplashScreen } from '../features/shell/splash_screen';
-import { SubscriptionsScreen } from '../features/subscriptions/subscriptions_screen';
-import { shellTabs } from './tabs';
 
-function Shell() {
-  return <AppShell tabs={shellTabs} />;
-}
-
-/** Every screen of the app: the locations of the route table and the pages without one. */
+/**
+ * Every screen of the app: the locations of the route table and the pages without one. Only the
+ * first route of a signed-out start is in the first load; every other screen's code comes on its
+ * first push.
+ */
 export const appRoutes: readonly RouteEntry[] = [
   route(locations.splash, SplashScreen),
   route(locations.login, LoginScreen),
-  route(locations.otp, OtpScreen),
-  route(locations.name, NameScreen),
-  route(locations.home, Shell),
-  route(locations.subscriptions, SubscriptionsScreen),
-  route(locations.rules, CoworkingRulesScreen),
-  route(pages.privacyPolicy, PrivacyPolicyScreen),
-  route(pages.fullScreenImage, FullScreenImageScreen),
+  lazyRoute(locations.otp, () => import('../features/auth/otp_screen').then((m) => m.OtpScreen)),
+  lazyRoute(locations.name, () => import('../features/auth/name_screen').then((m) => m.NameScreen)),
+  lazyRoute(locations.home, () => import('./shell').then((m) => m.Shell)),
+  lazyRoute(locations.subscriptions, () =>
+    import('../features/subscriptions/subscriptions_screen').then((m) => m.SubscriptionsScreen),
+  ),
+  lazyRoute(locations.rules, () =>
+    import('../features/legal/coworking_rules_screen').then((m) => m.CoworkingRulesScreen),
+  ),
+  lazyRoute(pages.privacyPolicy, () =>
+    import('../features/legal/privacy_policy_screen').then((m) => m.PrivacyPolicyScreen),
+  ),
+  lazyRoute(pages.fullScreenImage, () =>
+    import('../core/full_screen_image').then((m) => m.FullScreenImageScreen),
+  ),
 ];

@@ -1,7 +1,8 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import {
   createContext,
-  Fragment,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -15,6 +16,8 @@ import {
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { ArgumentOf, Location, PlainLocation } from './locations';
 import { NavigationStack, entryStateOf } from './navigation_stack';
+import { ScreenErrorBoundary } from './screen_error_boundary';
+import { LoadingView } from './ui/states';
 
 const StackContext = createContext<NavigationStack | null>(null);
 
@@ -74,6 +77,20 @@ export function route<A>(
 }
 
 /**
+ * A screen whose code is loaded on its first push: `load` is a dynamic import of its module. The
+ * page shows a spinner while the code arrives.
+ */
+export function lazyRoute<A>(
+  location: Location<A, unknown>,
+  load: () => Promise<ComponentType<{ arg: A }>>,
+): RouteEntry {
+  return route(
+    location,
+    lazy(() => load().then((Screen) => ({ default: Screen }))),
+  );
+}
+
+/**
  * The frame of every routed screen: its page, its argument parsed once, and its content keyed by
  * the navigation entry, so a fresh push always starts from an empty state. The entry is read when
  * the page is created: Ionic keeps covered pages alive, and the router's current location then
@@ -87,11 +104,14 @@ export function Screen({
   entry: routeEntry,
   blocked = false,
   notFound,
+  crashed,
 }: {
   entry: RouteEntry;
   blocked?: boolean;
   /** Shown when the entry's argument does not read. */
   notFound: ReactNode;
+  /** Shown in place of a screen that failed to render. */
+  crashed: ReactNode;
 }) {
   const location = useLocation();
   const stack = useNavigationStack();
@@ -122,7 +142,11 @@ export function Screen({
   return (
     <IonPage ref={page}>
       <ScreenContext.Provider value={entry}>
-        {kept && !blocked && <Fragment key={entry.navId ?? 'root'}>{content ?? notFound}</Fragment>}
+        {kept && !blocked && (
+          <ScreenErrorBoundary key={entry.navId ?? 'root'} fallback={crashed}>
+            <Suspense fallback={<LoadingView />}>{content ?? notFound}</Suspense>
+          </ScreenErrorBoundary>
+        )}
       </ScreenContext.Provider>
     </IonPage>
   );

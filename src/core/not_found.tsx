@@ -5,14 +5,35 @@ import { FilledButton } from './ui/filled_button';
 
 /** For a location outside the table, or one opened without the argument it needs. */
 export function NotFoundContent() {
+  return (
+    <WayHome
+      title="Страница не найдена"
+      text="Такой страницы в приложении нет."
+      testId="not_found"
+    />
+  );
+}
+
+/** In place of a screen that failed to render. */
+export function CrashedContent() {
+  return (
+    <WayHome
+      title="Что-то пошло не так"
+      text="Экран не удалось показать. Вернитесь на главную и попробуйте ещё раз."
+      testId="screen_crashed"
+    />
+  );
+}
+
+function WayHome({ title, text, testId }: { title: string; text: string; testId: string }) {
   const navigation = useNavigation();
   return (
     <IonContent>
-      <div className="tarvel-centered not-found">
+      <div className="tarvel-centered not-found" data-testid={testId}>
         <div>
-          <h2>Страница не найдена</h2>
-          <p className="tarvel-muted">Такой страницы в приложении нет.</p>
-          <FilledButton testId="not_found_home" onClick={() => navigation.go(locations.home)}>
+          <h2>{title}</h2>
+          <p className="tarvel-muted">{text}</p>
+          <FilledButton testId={`${testId}_home`} onClick={() => navigation.go(locations.home)}>
             На главную
           </FilledButton>
         </div>

@@ -4,7 +4,7 @@ import { useEffect, useRef, useSyncExternalStore, type ComponentType, type React
 import { Route, useLocation } from 'react-router-dom';
 import { isPagePath } from './locations';
 import { NavigationProvider, Screen, type RouteEntry } from './navigation';
-import { NotFoundContent } from './not_found';
+import { CrashedContent, NotFoundContent } from './not_found';
 
 /**
  * What the router asks before it shows a location: where to go instead, or null to let it
@@ -25,7 +25,14 @@ export interface RouteGuard {
 function GuardedScreen({ guard, entry }: { guard: RouteGuard; entry: RouteEntry }) {
   useSyncExternalStore(guard.subscribe, guard.getVersion);
   const blocked = !isPagePath(entry.path) && guard.redirect(entry.path) !== null;
-  return <Screen entry={entry} blocked={blocked} notFound={<NotFoundContent />} />;
+  return (
+    <Screen
+      entry={entry}
+      blocked={blocked}
+      notFound={<NotFoundContent />}
+      crashed={<CrashedContent />}
+    />
+  );
 }
 
 /**
@@ -89,7 +96,12 @@ function Outlet({ routes, guard }: { routes: readonly RouteEntry[]; guard: Route
           element={<GuardedScreen guard={guard} entry={entry} />}
         />
       ))}
-      <Route path="*" element={<Screen entry={notFound} notFound={<NotFoundContent />} />} />
+      <Route
+        path="*"
+        element={
+          <Screen entry={notFound} notFound={<NotFoundContent />} crashed={<CrashedContent />} />
+        }
+      />
     </IonRouterOutlet>
   );
 }

@@ -1,4 +1,5 @@
-import { IonInput, IonToggle } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { IonToggle } from '../../core/ui/ionic/toggle';
 import { useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { locations, pages } from '../../core/locations';

@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg';

@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/error_text';

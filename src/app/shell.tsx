@@ -1,0 +1,7 @@
+import { AppShell } from '../features/shell/app_shell';
+import { shellTabs } from './tabs';
+
+/** The location `/`: the five tabs behind the bottom bar. */
+export function Shell() {
+  return <AppShell tabs={shellTabs} />;
+}

@@ -1,0 +1,2 @@
+// Loaded with the screens that use it, not in the first load.
+export { IonAvatar } from '@ionic/react';

@@ -1,0 +1,2 @@
+// Loaded with the screens that use it, not in the first load.
+export { IonChip } from '@ionic/react';
