@@ -1,5 +1,11 @@
 import type { SeedName } from './seed';
 import { ids, seeds } from './seed';
+import {
+  lowBalanceSessionScenario,
+  runningSessionScenario,
+  serverClosesSessionScenario,
+  sessionWithoutWifiScenario,
+} from './sessions';
 import type { StoreData } from './store';
 
 /**
@@ -21,6 +27,10 @@ const exhaustedBalance: Scenario = (data) => {
 /** A feature adds its scenarios here, one entry each, the function living in its own module. */
 export const scenarios = {
   exhausted_balance: exhaustedBalance,
+  running_session: runningSessionScenario,
+  low_balance_session: lowBalanceSessionScenario,
+  session_without_wifi: sessionWithoutWifiScenario,
+  server_closes_session: serverClosesSessionScenario,
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

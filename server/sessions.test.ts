@@ -1,9 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import type { ScenarioName } from './scenarios';
 import { MINUTE_MS } from './moscow';
 import { DEMO_PHONE, NO_CARD_PHONE, ids } from './seed';
 import type { StandIn } from './serve';
 import { startStandIn } from './serve';
-import { AUTO_CLOSE_AFTER_MS, runningSessionId, startRunningSession } from './sessions';
+import {
+  AUTO_CLOSE_AFTER_MS,
+  runningSessionId,
+  SERVER_CLOSES_AFTER_MS,
+  startRunningSession,
+} from './sessions';
 import { call, signIn } from './testing';
 
 const msk = (local: string) => new Date(`${local}+03:00`);
@@ -224,5 +230,46 @@ describe('a running session put in place for a scenario', () => {
     expect((await api('POST', `/sessions/${session.id}/close`)).status).toBe(409);
     expect(balance().subMinutes).toBe(2130 - Math.ceil(bookedMs / MINUTE_MS / 15) * 15);
     expect(booking?.status).toBe('completed');
+  });
+});
+
+describe('the session scenarios', () => {
+  async function startWith(scenario: ScenarioName) {
+    const own = await startStandIn({
+      now: () => now,
+      scenarios: [scenario],
+      accessTokenTtlSeconds: 7 * 24 * 3600,
+    });
+    const ownToken = (await signIn(own.baseUrl, DEMO_PHONE)).accessToken;
+    return {
+      own,
+      get: <T = Record<string, unknown>>(method: string, path: string) =>
+        call<T>(own.baseUrl, method, path, { token: ownToken }),
+    };
+  }
+
+  it.each<[ScenarioName, Record<string, unknown>]>([
+    ['running_session', { spaceBalanceMinutes: 2430, lowBalance: false }],
+    ['low_balance_session', { spaceBalanceMinutes: 90, projectedRemainingMinutes: 0 }],
+    ['session_without_wifi', { wifiSsid: 'Tarvel_Sokolniki', wifiPassword: '' }],
+  ])('%s runs a session 76 minutes old', async (scenario, figures) => {
+    const { own, get } = await startWith(scenario);
+    onTestFinished(() => own.close());
+
+    const active = await get('GET', '/sessions/active');
+
+    expect(active.body).toMatchObject({ elapsedMinutes: 76, ...figures });
+  });
+
+  it('server_closes_session is closed by the server a minute after the load', async () => {
+    const { own, get } = await startWith('server_closes_session');
+    onTestFinished(() => own.close());
+    const active = await get<{ session: { id: string } }>('GET', '/sessions/active');
+    expect(active.body).toMatchObject({ session: { id: runningSessionId } });
+
+    advance(SERVER_CLOSES_AFTER_MS);
+
+    expect((await get('GET', '/sessions/active')).body).toBeNull();
+    expect((await get('POST', `/sessions/${runningSessionId}/close`)).status).toBe(409);
   });
 });

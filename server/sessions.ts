@@ -280,3 +280,48 @@ export function registerSessionRoutes(api: Api, store: Store): void {
     return c.json({ sessionId: session.id }, 201);
   });
 }
+
+// Scenarios of a running session, for the session screen's states that the seed lacks.
+
+/** A session opened 76 minutes ago on the booking whose door window is open. */
+export function runningSessionScenario(data: StoreData, now: Date): void {
+  startRunningSession(data, now);
+}
+
+/**
+ * A running session with 90 minutes on the balance, exactly what 76 minutes are charged: nothing
+ * is left and the screen offers hours. A package of 5 hours covers the charge again.
+ */
+export function lowBalanceSessionScenario(data: StoreData, now: Date): void {
+  const session = startRunningSession(data, now);
+  for (const balance of data.balances) {
+    if (balance.userId !== session.userId) continue;
+    const own = balance.spaceId === session.spaceId;
+    balance.subMinutes = 0;
+    balance.dayPassMinutes = 0;
+    balance.addonMinutes = own ? 90 : 0;
+  }
+}
+
+/** A running session in a space whose Wi-Fi has a name but an empty password. */
+export function sessionWithoutWifiScenario(data: StoreData, now: Date): void {
+  const session = startRunningSession(data, now);
+  for (const wifi of data.spaceWifi) if (wifi.spaceId === session.spaceId) wifi.password = '';
+}
+
+/** How long after the load the server closes the session of `serverClosesSessionScenario`. */
+export const SERVER_CLOSES_AFTER_MS = 60_000;
+
+/**
+ * A running session on a booking that ended almost 12 hours ago: a minute after the load the
+ * server closes it by itself, so a close from the app then meets 409.
+ */
+export function serverClosesSessionScenario(data: StoreData, now: Date): void {
+  const session = startRunningSession(data, now);
+  const booking = data.bookings.find((b) => b.id === session.bookingId);
+  if (!booking) return;
+  const end = now.getTime() - AUTO_CLOSE_AFTER_MS + SERVER_CLOSES_AFTER_MS;
+  booking.plannedEnd = new Date(end).toISOString();
+  booking.plannedStart = new Date(end - 180 * MINUTE_MS).toISOString();
+  session.actualStart = new Date(end - 170 * MINUTE_MS).toISOString();
+}
