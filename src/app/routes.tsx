@@ -17,6 +17,9 @@ export const appRoutes: readonly RouteEntry[] = [
   lazyRoute(locations.subscriptions, () =>
     import('../features/subscriptions/subscriptions_screen').then((m) => m.SubscriptionsScreen),
   ),
+  lazyRoute(locations.session, () =>
+    import('../features/session/session_screen').then((m) => m.SessionScreen),
+  ),
   lazyRoute(locations.rules, () =>
     import('../features/legal/coworking_rules_screen').then((m) => m.CoworkingRulesScreen),
   ),

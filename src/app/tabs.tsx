@@ -9,6 +9,8 @@ import percentFilledIcon from '@material-symbols/svg-400/outlined/percent-fill.s
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import personFilledIcon from '@material-symbols/svg-400/outlined/person-fill.svg';
 import { NewsScreen, PromosScreen } from '../features/content/content_feed';
+import { HomeScreen } from '../features/home/home_screen';
+import { DoorCard } from '../features/session/door_card';
 import type { ShellTab } from '../features/shell/app_shell';
 import { TabPlaceholderScreen } from '../features/shell/tab_placeholder_screen';
 
@@ -21,7 +23,7 @@ export const shellTabs: readonly ShellTab[] = [
     label: 'Тарвел',
     icon: homeIcon,
     selectedIcon: homeFilledIcon,
-    screen: <TabPlaceholderScreen title="Тарвел" />,
+    screen: <HomeScreen doorCard={<DoorCard />} />,
   },
   {
     label: 'Переговорка',
