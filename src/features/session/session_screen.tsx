@@ -96,6 +96,10 @@ function SessionBody() {
   if (value.state === 'data' && (value.data !== null) !== running) setRunning(value.data !== null);
   const timersOn = running && !action.isBusy('close');
 
+  // Timers that start again (after a failed close) take the time at once.
+  useLayoutEffect(() => {
+    if (timersOn) ticks.set(clock.now());
+  }, [timersOn, ticks, clock]);
   useInterval(() => ticks.set(clock.now()), tickMs, timersOn);
   useInterval(() => void invalidate(queryClient, activeSessionProvider), reloadMs, timersOn);
 
