@@ -85,3 +85,14 @@ export function rewriteAnswers(
 export function clearFetchWrappers(): void {
   wrappers.length = 0;
 }
+
+/** The next `method` request to `path` gets no answer at all, as when the network drops it. */
+export function dropNextRequest(method: Method, path: string): void {
+  addWrapper({
+    method,
+    path,
+    handle: async () => {
+      throw new TypeError('Failed to fetch');
+    },
+  });
+}

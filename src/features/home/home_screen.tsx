@@ -5,13 +5,13 @@ import type { ReactNode } from 'react';
 import { useCachedValue } from '../../core/cached_value';
 import { invalidate } from '../../core/invalidate';
 import { locations } from '../../core/locations';
-import { fmtHours } from '../../core/msk_time';
 import { useNavigation } from '../../core/navigation';
 import { FilledButton } from '../../core/ui/filled_button';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
 import { MaskIcon } from '../../core/ui/mask_icon';
 import type { SpaceBalance } from './balance_models';
 import { balancesProvider } from './balance_repository';
+import { balanceCardText } from './home_labels';
 import { NextBookingCard } from './next_booking_card';
 import './home_screen.css';
 
@@ -97,9 +97,7 @@ function BalanceArea() {
 /** The hours of the first space and the state of its subscription; empty reads as nothing left. */
 export function BalanceCard({ balance }: { balance: SpaceBalance | null }) {
   const navigation = useNavigation();
-  const hours = fmtHours((balance?.totalMinutes ?? 0) / 60);
-  const subscription = balance?.activeSubscription ?? null;
-  const progress = balance?.subProgress ?? 0;
+  const { hours, subscriptionLine, progress } = balanceCardText(balance);
   return (
     <div
       className="home-balance tarvel-card ion-activatable"
@@ -123,9 +121,7 @@ export function BalanceCard({ balance }: { balance: SpaceBalance | null }) {
         </span>
       </div>
       <p className="home-balance-state-line" data-testid="balance_subscription">
-        {subscription === null
-          ? `У вас ${hours} ч. Подписка не активна`
-          : `Подписка «${subscription.snapshotName}» активна`}
+        {subscriptionLine}
       </p>
       <div
         className="home-balance-bar"
