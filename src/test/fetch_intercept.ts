@@ -86,12 +86,16 @@ export function clearFetchWrappers(): void {
   wrappers.length = 0;
 }
 
-/** The next `method` request to `path` gets no answer at all, as when the network drops it. */
-export function dropNextRequest(method: Method, path: string): void {
+/**
+ * Sends the next `method` request to `path` on, then loses its answer: the server has acted, the
+ * app hears nothing back, as when the network drops on the way back.
+ */
+export function loseNextAnswer(method: Method, path: string): void {
   addWrapper({
     method,
     path,
-    handle: async () => {
+    handle: async (input, init) => {
+      await realFetch(input, init);
       throw new TypeError('Failed to fetch');
     },
   });
