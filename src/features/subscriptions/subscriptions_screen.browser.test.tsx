@@ -113,6 +113,7 @@ describe('the subscriptions screen', () => {
   it('buys a monthly subscription with the saved card, then closes over the home tab', async () => {
     const { app, closed } = await openSubscriptions(demoPhone);
     await app.services.queryClient.fetchQuery(balancesProvider);
+    const balanceLoads = (await sent('GET', '/balance')).length;
 
     await page.getByTestId('tariff_buy_tariff-start').click();
     const confirm = page.getByTestId('consent_confirm');
@@ -131,7 +132,7 @@ describe('the subscriptions screen', () => {
     expect(await sent('POST', '/cards')).toEqual([]);
     expect(document.querySelector('[data-testid="card_dialog"]')).toBeNull();
     // The hours are asked for again, whether or not a screen shows them now.
-    await expect.poll(async () => (await sent('GET', '/balance')).length).toBe(2);
+    await expect.poll(async () => (await sent('GET', '/balance')).length).toBe(balanceLoads + 1);
   });
 
   it('asks a resident without a card for its digits, saves it, then buys', async () => {
