@@ -30,6 +30,9 @@ import {
 import { afterWorkplaceBooked, bookingRepositoryProvider } from './booking_repository';
 import './booking_screen.css';
 
+/** The list opens under the field, as wide as it. */
+const selectPopover = { size: 'cover' as const };
+
 const errorId = 'booking_error';
 
 /** Books a workplace in the space `arg` for one stretch of one day; the server checks the rules. */
@@ -91,6 +94,8 @@ export function BookingScreen({ arg: spaceId }: { arg: string }) {
           className="booking-select"
           data-testid="start_dropdown"
           interface="popover"
+          interfaceOptions={selectPopover}
+          justify="space-between"
           aria-labelledby="booking_start_label"
           value={start}
           onIonChange={(event) => {
@@ -111,6 +116,8 @@ export function BookingScreen({ arg: spaceId }: { arg: string }) {
           className="booking-select"
           data-testid="duration_dropdown"
           interface="popover"
+          interfaceOptions={selectPopover}
+          justify="space-between"
           aria-labelledby="booking_duration_label"
           value={duration}
           onIonChange={(event) => {

@@ -55,13 +55,6 @@ export function BookingTile({ booking, now }: { booking: Booking; now: Date }) {
         <div className="booking-tile-kind tarvel-muted">Рабочее место</div>
       </div>
       <div className="booking-tile-end">
-        {ahead && (
-          <AddToCalendarButton
-            testId={`add_to_calendar_${booking.id}`}
-            fileName={calendarFileName('workplace', booking.id)}
-            event={() => workplaceBookingEvent(booking, null, now)}
-          />
-        )}
         {cancellable &&
           (action.isBusy() ? (
             <IonSpinner
@@ -81,6 +74,13 @@ export function BookingTile({ booking, now }: { booking: Booking; now: Date }) {
           ))}
         {!cancellable && missed && (
           <span className="booking-tile-state tarvel-muted">пропущена</span>
+        )}
+        {ahead && (
+          <AddToCalendarButton
+            testId={`add_to_calendar_${booking.id}`}
+            fileName={calendarFileName('workplace', booking.id)}
+            event={() => workplaceBookingEvent(booking, null, now)}
+          />
         )}
       </div>
     </div>

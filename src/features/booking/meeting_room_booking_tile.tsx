@@ -57,13 +57,6 @@ export function MeetingRoomBookingTile({
         <div className="booking-tile-kind tarvel-muted">{`${priceLabel(booking.priceAmount)} ₽`}</div>
       </div>
       <div className="booking-tile-end">
-        {ahead && (
-          <AddToCalendarButton
-            testId={`add_to_calendar_${booking.id}`}
-            fileName={calendarFileName('meeting-room', booking.id)}
-            event={() => meetingRoomBookingEvent(booking, null, now)}
-          />
-        )}
         {cancellable &&
           (action.isBusy() ? (
             <IonSpinner
@@ -83,6 +76,13 @@ export function MeetingRoomBookingTile({
           ))}
         {!cancellable && cancelled && (
           <span className="booking-tile-state tarvel-muted">отменена</span>
+        )}
+        {ahead && (
+          <AddToCalendarButton
+            testId={`add_to_calendar_${booking.id}`}
+            fileName={calendarFileName('meeting-room', booking.id)}
+            event={() => meetingRoomBookingEvent(booking, null, now)}
+          />
         )}
       </div>
     </div>

@@ -44,6 +44,9 @@ import {
 } from './meeting_room_time';
 import './meeting_room_booking_screen.css';
 
+/** The list opens under the field, as wide as it. */
+const selectPopover = { size: 'cover' as const };
+
 const bookingFallback = 'Не удалось создать бронь. Попробуйте другое время.';
 
 function messageFor(error: unknown): string {
@@ -193,6 +196,8 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
           className="room-booking-select"
           data-testid="start_dropdown"
           interface="popover"
+          interfaceOptions={selectPopover}
+          justify="space-between"
           aria-labelledby="room_start_label"
           placeholder="—"
           value={selectedStart ?? undefined}
@@ -216,6 +221,8 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
           className="room-booking-select"
           data-testid="duration_dropdown"
           interface="popover"
+          interfaceOptions={selectPopover}
+          justify="space-between"
           aria-labelledby="room_duration_label"
           placeholder="—"
           value={lengths.length > 0 ? durationMinutes : undefined}
