@@ -59,6 +59,21 @@ export function holdNextRequest(method: Method, path: string): { release(): void
 }
 
 /**
+ * Lets the next `method` request to `path` reach the server, then drops its answer as a lost
+ * connection would: the server has acted, the app hears nothing.
+ */
+export function loseNextAnswer(method: Method, path: string): void {
+  addWrapper({
+    method,
+    path,
+    handle: async (input, init) => {
+      await realFetch(input, init);
+      throw new TypeError('Failed to fetch');
+    },
+  });
+}
+
+/**
  * Rewrites every successful answer to `method` requests to `path` until the wrappers are
  * cleared, so that retries see the same broken answer.
  */
