@@ -95,7 +95,6 @@ export function BookingScreen({ arg: spaceId }: { arg: string }) {
           data-testid="start_dropdown"
           interface="popover"
           interfaceOptions={selectPopover}
-          justify="space-between"
           aria-labelledby="booking_start_label"
           value={start}
           onIonChange={(event) => {
@@ -117,7 +116,6 @@ export function BookingScreen({ arg: spaceId }: { arg: string }) {
           data-testid="duration_dropdown"
           interface="popover"
           interfaceOptions={selectPopover}
-          justify="space-between"
           aria-labelledby="booking_duration_label"
           value={duration}
           onIonChange={(event) => {

@@ -197,7 +197,6 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
           data-testid="start_dropdown"
           interface="popover"
           interfaceOptions={selectPopover}
-          justify="space-between"
           aria-labelledby="room_start_label"
           placeholder="—"
           value={selectedStart ?? undefined}
@@ -222,7 +221,6 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
           data-testid="duration_dropdown"
           interface="popover"
           interfaceOptions={selectPopover}
-          justify="space-between"
           aria-labelledby="room_duration_label"
           placeholder="—"
           value={lengths.length > 0 ? durationMinutes : undefined}
