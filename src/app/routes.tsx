@@ -20,6 +20,20 @@ export const appRoutes: readonly RouteEntry[] = [
   lazyRoute(locations.session, () =>
     import('../features/session/session_screen').then((m) => m.SessionScreen),
   ),
+  lazyRoute(locations.space, () =>
+    import('../features/booking/space_detail_screen').then((m) => m.SpaceDetailScreen),
+  ),
+  lazyRoute(locations.booking, () =>
+    import('../features/booking/booking_screen').then((m) => m.BookingScreen),
+  ),
+  lazyRoute(locations.bookings, () =>
+    import('../features/booking/booking_history_screen').then((m) => m.BookingHistoryScreen),
+  ),
+  lazyRoute(pages.meetingRoomBooking, () =>
+    import('../features/meeting_room/meeting_room_booking_screen').then(
+      (m) => m.MeetingRoomBookingScreen,
+    ),
+  ),
   lazyRoute(locations.rules, () =>
     import('../features/legal/coworking_rules_screen').then((m) => m.CoworkingRulesScreen),
   ),

@@ -10,6 +10,7 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import personFilledIcon from '@material-symbols/svg-400/outlined/person-fill.svg';
 import { NewsScreen, PromosScreen } from '../features/content/content_feed';
 import { HomeScreen } from '../features/home/home_screen';
+import { MeetingRoomsTabScreen } from '../features/meeting_room/meeting_rooms_tab_screen';
 import { DoorCard } from '../features/session/door_card';
 import type { ShellTab } from '../features/shell/app_shell';
 import { TabPlaceholderScreen } from '../features/shell/tab_placeholder_screen';
@@ -29,7 +30,7 @@ export const shellTabs: readonly ShellTab[] = [
     label: 'Переговорка',
     icon: meetingRoomIcon,
     selectedIcon: meetingRoomFilledIcon,
-    screen: <TabPlaceholderScreen title="Переговорка" />,
+    screen: <MeetingRoomsTabScreen />,
   },
   { label: 'Акции', icon: percentIcon, selectedIcon: percentFilledIcon, screen: <PromosScreen /> },
   { label: 'Новости', icon: articleIcon, selectedIcon: articleFilledIcon, screen: <NewsScreen /> },

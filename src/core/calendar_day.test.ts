@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dateLabel, dayRange, deviceDay, isoDate, parseIsoDate } from './calendar_day';
+import {
+  addDays,
+  clampDay,
+  dateLabel,
+  dayRange,
+  deviceDay,
+  isoDate,
+  parseIsoDate,
+} from './calendar_day';
 
 // package.json runs this file under TZ=UTC and again under TZ=America/New_York.
 const day = (year: number, month: number, d: number) => ({ year, month, day: d });
@@ -48,5 +56,15 @@ describe('calendar days', () => {
     // Late evening on the phone is already the next day in UTC west of Greenwich, and in Moscow.
     expect(deviceDay(new Date(2025, 2, 7, 23, 30))).toEqual(day(2025, 3, 7));
     expect(deviceDay(new Date(2025, 2, 8, 0, 15))).toEqual(day(2025, 3, 8));
+  });
+
+  it.each([
+    ['before the range', day(2025, 3, 6), day(2025, 3, 7)],
+    ['its first day', day(2025, 3, 7), day(2025, 3, 7)],
+    ['inside', day(2025, 3, 15), day(2025, 3, 15)],
+    ['its last day', day(2025, 3, 21), day(2025, 3, 21)],
+    ['after it, in another month', day(2025, 4, 1), day(2025, 3, 21)],
+  ])('clampDay keeps a day %s inside the range', (_, given, expected) => {
+    expect(clampDay(given, dayRange(day(2025, 3, 7), 14))).toEqual(expected);
   });
 });

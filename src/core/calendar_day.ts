@@ -46,3 +46,11 @@ export interface DayRange {
 export function dayRange(today: CalendarDay, daysAhead: number): DayRange {
   return { first: today, last: addDays(today, daysAhead) };
 }
+
+/** `day`, or the nearer end of `range` when it lies outside. */
+export function clampDay(day: CalendarDay, range: DayRange): CalendarDay {
+  const text = isoDate(day);
+  if (text < isoDate(range.first)) return range.first;
+  if (text > isoDate(range.last)) return range.last;
+  return day;
+}

@@ -1,5 +1,6 @@
 import { ApiClient } from './api_client';
 import type { AppConfig } from './config';
+import { WebFileSharer, type FileSharer } from './platform/file_sharer';
 import { serviceProvider } from './services';
 import { SessionEvents } from './session_events';
 import { TokenStorage } from './token_storage';
@@ -30,3 +31,8 @@ export const apiClientProvider = serviceProvider('apiClient', (services) => {
     services.setup.fetch,
   );
 });
+
+export const fileSharerProvider = serviceProvider(
+  'fileSharer',
+  (services): FileSharer => services.setup.platform.fileSharer ?? new WebFileSharer(),
+);

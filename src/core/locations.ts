@@ -74,6 +74,8 @@ export const pages = {
   privacyPolicy: plainLocation(`${pagePathPrefix}privacy-policy`),
   /** The absolute URL of the picture. */
   fullScreenImage: locationTaking(`${pagePathPrefix}image`, z.string().check(z.minLength(1))),
+  /** The id of the room to book; the room itself comes from the cached catalogue. */
+  meetingRoomBooking: locationTaking(`${pagePathPrefix}meeting-room`, id),
 } as const;
 
 /** A location pushed without an argument, or one that takes none. */

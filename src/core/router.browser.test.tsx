@@ -103,7 +103,7 @@ describe('the router', () => {
     await expect.poll(async () => (await server.requests()).length).toBeGreaterThan(2);
     const [first, second, third] = await server.requests();
     expect([first?.path, second?.path]).toEqual(['/auth/request-otp', '/auth/verify-otp']);
-    expect(['/news', '/promos', '/sessions/active', '/bookings', '/balance']).toContain(
+    expect(['/news', '/promos', '/sessions/active', '/bookings', '/balance', '/spaces']).toContain(
       third?.path,
     );
     expect(third?.authorization).toBeNull();

@@ -59,6 +59,21 @@ export function holdNextRequest(method: Method, path: string): { release(): void
 }
 
 /**
+ * Lets the next `method` request to `path` reach the server, then drops its answer as a lost
+ * connection would: the server has acted, the app hears nothing.
+ */
+export function loseNextAnswer(method: Method, path: string): void {
+  addWrapper({
+    method,
+    path,
+    handle: async (input, init) => {
+      await realFetch(input, init);
+      throw new TypeError('Failed to fetch');
+    },
+  });
+}
+
+/**
  * Rewrites every successful answer to `method` requests to `path` until the wrappers are
  * cleared, so that retries see the same broken answer.
  */
@@ -84,19 +99,4 @@ export function rewriteAnswers(
 /** Drops the wrappers that no request used, so that they cannot reach the next test. */
 export function clearFetchWrappers(): void {
   wrappers.length = 0;
-}
-
-/**
- * Sends the next `method` request to `path` on, then loses its answer: the server has acted, the
- * app hears nothing back, as when the network drops on the way back.
- */
-export function loseNextAnswer(method: Method, path: string): void {
-  addWrapper({
-    method,
-    path,
-    handle: async (input, init) => {
-      await realFetch(input, init);
-      throw new TypeError('Failed to fetch');
-    },
-  });
 }

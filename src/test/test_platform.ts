@@ -9,8 +9,16 @@ export interface TestPlatform extends Platform {
   readonly openedUrls: string[];
   /** Every text the app put on the clipboard, in order. */
   readonly copiedTexts: string[];
+  /** Every file the app handed to the share sheet or a download, in order. */
+  readonly sharedFiles: SharedFile[];
   /** Brings the app back to the foreground, as the device does after a switch to another app. */
   resume(): void;
+}
+
+export interface SharedFile {
+  name: string;
+  text: string;
+  mime: string;
 }
 
 export function testPlatform(
@@ -19,6 +27,7 @@ export function testPlatform(
 ): TestPlatform {
   const openedUrls: string[] = [];
   const copiedTexts: string[] = [];
+  const sharedFiles: SharedFile[] = [];
   const resumeListeners = new Set<() => void>();
   return {
     secureStorage,
@@ -43,8 +52,15 @@ export function testPlatform(
       },
     },
     doorService,
+    fileSharer: {
+      share: (name, text, mime) => {
+        sharedFiles.push({ name, text, mime });
+        return Promise.resolve();
+      },
+    },
     openedUrls,
     copiedTexts,
+    sharedFiles,
     resume: () => {
       for (const listener of [...resumeListeners]) listener();
     },

@@ -1,6 +1,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { Clipboard } from './clipboard';
 import type { DoorService } from './door_service';
+import type { FileSharer } from './file_sharer';
 import type { SecureStorage } from './secure_storage';
 import type { UrlLauncher } from './url_launcher';
 
@@ -11,4 +12,6 @@ export interface Platform {
   clipboard: Clipboard;
   appLifecycle: AppLifecycle;
   doorService: DoorService;
+  /** The browser's own when absent. */
+  fileSharer?: FileSharer;
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { WebAppLifecycle } from './app_lifecycle';
 import { WebClipboard } from './clipboard';
 import { EmulatorDoorService } from './door_service';
+import { WebFileSharer } from './file_sharer';
 import { NativeAppLifecycle, NativeClipboard, NativeSecureStorage } from './native';
 import type { Platform } from './platform';
 import { WebSecureStorage } from './secure_storage';
@@ -43,5 +44,7 @@ export function registerPlatform(isNative: boolean = Capacitor.isNativePlatform(
     ),
     // No lock driver exists yet: the phone opens the door through the emulator too.
     doorService: new EmulatorDoorService('on', () => new Date()),
+    // The shell's web view shares files as a phone's browser does, or downloads them.
+    fileSharer: new WebFileSharer(),
   };
 }

@@ -3,6 +3,8 @@ import type { ApiClient } from '../../core/api_client';
 import { fromServices, serviceProvider } from '../../core/services';
 import { pathSegment } from '../../core/path_segment';
 import { apiClientProvider } from '../../core/core_providers';
+import { balancesProvider } from '../home/balance_repository';
+import { paymentsProvider } from '../profile/profile_repository';
 import {
   bookingList,
   hourPackageList,
@@ -92,3 +94,6 @@ export const afterWorkplaceBooked = [bookingsProvider];
 
 /** After a workplace booking is cancelled. */
 export const afterWorkplaceCancelled = [bookingsProvider];
+
+/** After an hour package is bought: the hours land on the balance and the payment is recorded. */
+export const afterAddonBought = [balancesProvider, paymentsProvider];

@@ -61,6 +61,8 @@ describe('the shell', () => {
       .element(page.getByText('Покажите бариста приложение', { exact: false }))
       .toBeInTheDocument();
     await expect.element(page.getByText('Открылась Тарвел Красносельская')).toBeInTheDocument();
+    // The meeting rooms tab asks for the spaces' rooms one space after another.
+    await expect.element(page.getByTestId('meeting_room_tile_room-booth')).toBeInTheDocument();
 
     expect(labels.map((_, i) => page.getByTestId(`tab_${i}`).element().textContent)).toEqual(
       labels,

@@ -1,0 +1,150 @@
+import { IonButton } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { deviceDay, dateLabel } from '../../core/calendar_day';
+import { clockProvider } from '../../core/clock';
+import { idempotentCall } from '../../core/idempotent_call';
+import { IdempotencyKeys } from '../../core/idempotency_keys';
+import { invalidate } from '../../core/invalidate';
+import { locations } from '../../core/locations';
+import { useIsShown, useNavigation } from '../../core/navigation';
+import { useScreenAction } from '../../core/screen_action';
+import { useService } from '../../core/services';
+import { useDatePicker } from '../../core/ui/date_picker';
+import { FilledButton } from '../../core/ui/filled_button';
+import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
+import { PushedPage } from '../../core/ui/pushed_page';
+import { useSnackBar } from '../../core/ui/snack_bar';
+import {
+  bookingCreatedText,
+  defaultDuration,
+  defaultStart,
+  dur,
+  durations,
+  hhmm,
+  msg,
+  plannedStretch,
+  startSlots,
+  workplaceDateRange,
+} from './booking_form';
+import { afterWorkplaceBooked, bookingRepositoryProvider } from './booking_repository';
+import './booking_screen.css';
+
+/** The list opens under the field, as wide as it. */
+const selectPopover = { size: 'cover' as const };
+
+const errorId = 'booking_error';
+
+/** Books a workplace in the space `arg` for one stretch of one day; the server checks the rules. */
+export function BookingScreen({ arg: spaceId }: { arg: string }) {
+  const clock = useService(clockProvider);
+  const repository = useService(bookingRepositoryProvider);
+  const queryClient = useQueryClient();
+  const navigation = useNavigation();
+  const showSnackBar = useSnackBar();
+  const pickDay = useDatePicker();
+  const isShown = useIsShown();
+  const [keys] = useState(() => new IdempotencyKeys());
+  const [day, setDay] = useState(() => deviceDay(clock.now()));
+  const [start, setStart] = useState(defaultStart);
+  const [duration, setDuration] = useState(defaultDuration);
+  const action = useScreenAction({
+    messageFor: msg,
+    report: 'inline',
+    failureLog: 'A workplace booking failed',
+  });
+
+  async function pickDate(): Promise<void> {
+    const picked = await pickDay(day, workplaceDateRange(deviceDay(clock.now())));
+    if (picked !== undefined && isShown()) setDay(picked);
+  }
+
+  const submit = () =>
+    void action.run(async (isShown) => {
+      const stretch = plannedStretch(day, start, duration);
+      const { plannedStart, plannedEnd } = stretch;
+      // The same stretch asked again after a lost answer is the same booking.
+      const request = `workplace:${spaceId}:${plannedStart.toISOString()}:${plannedEnd.toISOString()}`;
+      await idempotentCall(keys, request, (key) =>
+        repository.createBooking(spaceId, plannedStart, plannedEnd, key),
+      );
+      void invalidate(queryClient, ...afterWorkplaceBooked);
+      if (!isShown()) return;
+      showSnackBar(bookingCreatedText(stretch));
+      navigation.go(locations.bookings);
+    });
+
+  return (
+    <PushedPage title="Бронирование">
+      <div className="booking-form">
+        <div className="booking-label">Дата</div>
+        <IonButton
+          className="tarvel-outlined"
+          fill="outline"
+          data-testid="pick_date_button"
+          onClick={() => void pickDate()}
+        >
+          {dateLabel(day)}
+        </IonButton>
+
+        <div className="booking-label" id="booking_start_label">
+          Начало
+        </div>
+        <IonSelect
+          className="booking-select"
+          data-testid="start_dropdown"
+          interface="popover"
+          interfaceOptions={selectPopover}
+          aria-labelledby="booking_start_label"
+          value={start}
+          onIonChange={(event) => {
+            if (typeof event.detail.value === 'number') setStart(event.detail.value);
+          }}
+        >
+          {startSlots.map((slot) => (
+            <IonSelectOption key={slot} value={slot}>
+              {hhmm(slot)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+
+        <div className="booking-label" id="booking_duration_label">
+          Длительность
+        </div>
+        <IonSelect
+          className="booking-select"
+          data-testid="duration_dropdown"
+          interface="popover"
+          interfaceOptions={selectPopover}
+          aria-labelledby="booking_duration_label"
+          value={duration}
+          onIonChange={(event) => {
+            if (typeof event.detail.value === 'number') setDuration(event.detail.value);
+          }}
+        >
+          {durations.map((minutes) => (
+            <IonSelectOption key={minutes} value={minutes}>
+              {dur(minutes)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+
+        <p className="booking-note tarvel-muted">
+          Рабочие часы: будни 7:30–21:00, выходные 9:00–21:00. Минимум 1 час, шаг 30 минут.
+        </p>
+
+        {action.error !== null && (
+          <p className="tarvel-error-text booking-error" role="alert" id={errorId}>
+            {action.error}
+          </p>
+        )}
+
+        <div aria-describedby={action.error !== null ? errorId : undefined}>
+          <FilledButton testId="confirm_booking_button" busy={action.isBusy()} onClick={submit}>
+            Забронировать
+          </FilledButton>
+        </div>
+      </div>
+    </PushedPage>
+  );
+}

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import type { StandInOptions } from '../../../server/app';
+import { call, signIn } from '../../../server/testing';
+import { addDays, deviceDay, isoDate, type CalendarDay } from '../../core/calendar_day';
+import { answerNextRequest, holdNextRequest } from '../../test/fetch_intercept';
+import {
+  demoPhone,
+  noCardPhone,
+  renderApp,
+  startStandIn,
+  type StandInHandle,
+} from '../../test/harness';
+import { authControllerProvider } from '../auth/auth_controller';
+import { meetingRoomBookingsProvider } from './meeting_room_repository';
+import { chooseOption, optionsOf, pickCalendarDay, snackBars } from '../booking/booking_test_steps';
+
+let standIn: StandInHandle | null = null;
+
+const klen = 'room-klen';
+const lipa = 'room-lipa';
+
+/** Signs in and shows the meeting rooms tab. */
+async function openTab(options: StandInOptions = {}) {
+  standIn = await startStandIn(options);
+  const app = await renderApp({ standIn, signedInAs: demoPhone });
+  const auth = app.services.read(authControllerProvider);
+  await expect.poll(() => auth.status === 'loggedIn' && location.pathname === '/').toBe(true);
+  await page.getByTestId('tab_1').click();
+  return app;
+}
+
+async function openRoom(id: string) {
+  const app = await openTab();
+  await page.getByTestId(`meeting_room_tile_${id}`).click();
+  await expect.poll(() => location.pathname).toBe('/page/meeting-room');
+  return app;
+}
+
+async function sent(method: string, path: string) {
+  return ((await standIn?.requests()) ?? []).filter((r) => r.method === method && r.path === path);
+}
+
+/** A few days ahead, on no public holiday. */
+function laterDay(): CalendarDay {
+  const day = addDays(deviceDay(new Date()), 4);
+  return day.month === 1 && (day.day === 1 || day.day === 7) ? addDays(day, 1) : day;
+}
+
+const chips = () =>
+  [...document.querySelectorAll('[data-testid=free_intervals] ion-chip')].map((c) => c.textContent);
+
+const confirm = () => page.getByTestId('confirm_booking_button');
+
+describe('the meeting rooms tab', () => {
+  it('lists the rooms space after space with their prices as sent', async () => {
+    await openTab();
+
+    await expect.element(page.getByTestId('meeting_room_tile_room-booth')).toBeVisible();
+    expect(
+      [...document.querySelectorAll('[data-testid^=meeting_room_tile_]')].map((t) => t.textContent),
+    ).toEqual([
+      'ЛипаТарвел Сокольники900 ₽/час',
+      'КлёнТарвел Сокольники700.00 ₽/час',
+      'ЧеркизовоТарвел Преображенка1500 ₽/час',
+      'ТкацкаяТарвел Красносельская1200 ₽/час',
+      'Кабина для созвоновТарвел Красносельская333 ₽/час',
+    ]);
+  });
+
+  it('says so when there are no rooms', async () => {
+    await openTab({ seed: 'empty' });
+
+    await expect.element(page.getByText('Переговорных пока нет')).toBeVisible();
+  });
+});
+
+describe('the meeting room booking screen', () => {
+  it('books a start and a length of a picked day in Moscow time, then goes back to the tab', async () => {
+    expect(new Date().getTimezoneOffset()).not.toBe(-180);
+    const app = await openRoom(klen);
+    await app.services.queryClient.fetchQuery(meetingRoomBookingsProvider);
+    await expect
+      .poll(() => [...document.querySelectorAll('ion-title')].map((t) => t.textContent))
+      .toContain('Клён');
+    const day = laterDay();
+
+    await pickCalendarDay(day);
+    await expect.poll(chips).toEqual(['08:00–21:00']);
+    await expect.element(page.getByTestId('start_dropdown')).toHaveTextContent('08:00');
+    await expect.element(confirm()).toHaveTextContent('Забронировать · 700 ₽');
+    await chooseOption('start_dropdown', '10:00');
+    await chooseOption('duration_dropdown', '1.5 ч');
+    await expect.element(page.getByTestId('room_price')).toHaveTextContent('1050 ₽');
+    await confirm().click();
+
+    await expect.poll(snackBars).toEqual(['Бронь создана']);
+    await expect.poll(() => location.pathname).toBe('/');
+    const posts = await sent('POST', `/meeting-rooms/${klen}/bookings`);
+    expect(posts.map((r) => r.body)).toEqual([
+      {
+        plannedStart: `${isoDate(day)}T07:00:00.000Z`,
+        plannedEnd: `${isoDate(day)}T08:30:00.000Z`,
+      },
+    ]);
+    expect(posts[0]?.idempotencyKey).toBeTruthy();
+    await expect.poll(async () => (await sent('GET', '/meeting-rooms/bookings')).length).toBe(2);
+  });
+
+  it('offers the starts of the free intervals and the lengths that fit each', async () => {
+    await openRoom(lipa);
+    // A neighbour holds Липа tomorrow from 12:00 to 14:00.
+    await pickCalendarDay(addDays(deviceDay(new Date()), 1));
+    await expect.poll(() => chips().length).toBe(2);
+
+    expect(chips()[0]).toMatch(/–12:00$/);
+    expect(await optionsOf('start_dropdown')).not.toContain('11:30');
+    expect(await optionsOf('start_dropdown')).toContain('11:00');
+    await chooseOption('start_dropdown', '11:00');
+    expect(await optionsOf('duration_dropdown')).toEqual(['1 ч']);
+  });
+
+  it('shows "taken" when someone else books the time first', async () => {
+    await openRoom(klen);
+    const day = laterDay();
+    await pickCalendarDay(day);
+    await expect.element(page.getByTestId('start_dropdown')).toHaveTextContent('08:00');
+    if (standIn === null) throw new Error('No stand-in');
+    const { accessToken } = await signIn(standIn.baseUrl, noCardPhone);
+    const taken = await call(standIn.baseUrl, 'POST', `/meeting-rooms/${klen}/bookings`, {
+      token: accessToken,
+      body: {
+        plannedStart: `${isoDate(day)}T05:00:00.000Z`,
+        plannedEnd: `${isoDate(day)}T06:00:00.000Z`,
+      },
+    });
+    expect(taken.status).toBe(201);
+
+    await confirm().click();
+
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Это время уже заняли. Выберите другое.');
+    await expect.element(page.getByTestId('start_dropdown')).toHaveTextContent('08:00');
+    expect(location.pathname).toBe('/page/meeting-room');
+  });
+
+  it('shows the general text for another refusal (answered in the browser)', async () => {
+    await openRoom(klen);
+    await expect.element(confirm()).not.toHaveAttribute('disabled');
+    answerNextRequest('POST', `/meeting-rooms/${klen}/bookings`, 500, { error: 'boom' });
+
+    await confirm().click();
+
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Не удалось создать бронь. Попробуйте другое время.');
+  });
+
+  it('keeps the notes and disables booking when the free time fails to load (answered in the browser)', async () => {
+    answerNextRequest('GET', `/meeting-rooms/${klen}/availability`, 500, {});
+    await openRoom(klen);
+
+    await expect
+      .element(page.getByTestId('availability_error'))
+      .toHaveTextContent('Не удалось загрузить свободное время');
+    await expect.element(confirm()).toHaveAttribute('disabled');
+    await expect.element(page.getByText('Оплата на месте у администратора.')).toBeVisible();
+    await expect.element(page.getByText(/не позднее чем за 24 часа/)).toBeVisible();
+
+    // Picking a day again tries again.
+    await pickCalendarDay(laterDay());
+    await expect.poll(chips).toEqual(['08:00–21:00']);
+  });
+
+  it("keeps the picked day's free time when an earlier day's answer comes late (held in the browser)", async () => {
+    const held = holdNextRequest('GET', `/meeting-rooms/${lipa}/availability`);
+    await openRoom(lipa);
+    const today = isoDate(deviceDay(new Date()));
+
+    await pickCalendarDay(addDays(deviceDay(new Date()), 1));
+    await expect.poll(() => chips().length).toBe(2);
+    const tomorrow = chips();
+    held.release();
+    await expect
+      .poll(async () =>
+        (await sent('GET', `/meeting-rooms/${lipa}/availability`)).map((r) => r.query.date),
+      )
+      .toContain(today);
+    // One more round trip to the server: the late answer has reached the screen by then.
+    await sent('GET', '/spaces');
+
+    expect(chips()).toEqual(tomorrow);
+  });
+});
