@@ -1,6 +1,8 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { Clipboard } from './clipboard';
 import type { DoorService } from './door_service';
+import type { FileWriter } from './file_writer';
+import type { ImagePicker } from './image_picker';
 import type { SecureStorage } from './secure_storage';
 import type { UrlLauncher } from './url_launcher';
 
@@ -11,4 +13,6 @@ export interface Platform {
   clipboard: Clipboard;
   appLifecycle: AppLifecycle;
   doorService: DoorService;
+  imagePicker: ImagePicker;
+  fileWriter: FileWriter;
 }

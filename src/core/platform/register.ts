@@ -2,7 +2,15 @@ import { Capacitor } from '@capacitor/core';
 import { WebAppLifecycle } from './app_lifecycle';
 import { WebClipboard } from './clipboard';
 import { EmulatorDoorService } from './door_service';
-import { NativeAppLifecycle, NativeClipboard, NativeSecureStorage } from './native';
+import { WebFileWriter } from './file_writer';
+import { WebImagePicker } from './image_picker';
+import {
+  NativeAppLifecycle,
+  NativeClipboard,
+  NativeFileWriter,
+  NativeImagePicker,
+  NativeSecureStorage,
+} from './native';
 import type { Platform } from './platform';
 import { WebSecureStorage } from './secure_storage';
 import { WebUrlLauncher } from './url_launcher';
@@ -43,5 +51,17 @@ export function registerPlatform(isNative: boolean = Capacitor.isNativePlatform(
     ),
     // No lock driver exists yet: the phone opens the door through the emulator too.
     doorService: new EmulatorDoorService('on', () => new Date()),
+    imagePicker: register(
+      'image picker',
+      () => new NativeImagePicker(),
+      () => new WebImagePicker(),
+      isNative,
+    ),
+    fileWriter: register(
+      'file writer',
+      () => new NativeFileWriter(),
+      () => new WebFileWriter(),
+      isNative,
+    ),
   };
 }
