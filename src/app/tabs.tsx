@@ -9,6 +9,7 @@ import percentFilledIcon from '@material-symbols/svg-400/outlined/percent-fill.s
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import personFilledIcon from '@material-symbols/svg-400/outlined/person-fill.svg';
 import { NewsScreen, PromosScreen } from '../features/content/content_feed';
+import { ProfileScreen } from '../features/profile/profile_screen';
 import type { ShellTab } from '../features/shell/app_shell';
 import { TabPlaceholderScreen } from '../features/shell/tab_placeholder_screen';
 
@@ -35,6 +36,6 @@ export const shellTabs: readonly ShellTab[] = [
     label: 'Профиль',
     icon: personIcon,
     selectedIcon: personFilledIcon,
-    screen: <TabPlaceholderScreen title="Профиль" />,
+    screen: <ProfileScreen />,
   },
 ];

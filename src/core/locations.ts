@@ -74,6 +74,13 @@ export const pages = {
   privacyPolicy: plainLocation(`${pagePathPrefix}privacy-policy`),
   /** The absolute URL of the picture. */
   fullScreenImage: locationTaking(`${pagePathPrefix}image`, z.string().check(z.minLength(1))),
+  /** The URL of the picked photo; it pops with the URL of the cropped file, or nothing. */
+  avatarCrop: locationTaking<z.ZodMiniString, string>(
+    `${pagePathPrefix}avatar-crop`,
+    z.string().check(z.minLength(1)),
+  ),
+  /** The id of the ticket; the ticket itself is read from the cached list. */
+  supportThread: locationTaking(`${pagePathPrefix}support-thread`, id),
 } as const;
 
 /** A location pushed without an argument, or one that takes none. */
