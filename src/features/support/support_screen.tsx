@@ -9,7 +9,7 @@ import { useIsShown, useNavigation } from '../../core/navigation';
 import { useService } from '../../core/services';
 import { AppBar } from '../../core/ui/app_bar';
 import { CachedView } from '../../core/ui/cached_view';
-import { IonFab, IonFabButton } from '../../core/ui/ionic/fab';
+import { IonFab } from '../../core/ui/ionic/fab';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
 import { IonTextarea } from '../../core/ui/ionic/textarea';
 import { MaskIcon } from '../../core/ui/mask_icon';
@@ -47,10 +47,15 @@ export function SupportScreen() {
         }
       </CachedView>
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="support-fab">
-        <IonFabButton data-testid="new_ticket_button" onClick={showCreate}>
-          <MaskIcon src={addIcon} />
-          <span>Обращение</span>
-        </IonFabButton>
+        {/* The extended form: the icon and the label side by side. */}
+        <IonButton
+          className="support-fab-button"
+          data-testid="new_ticket_button"
+          onClick={showCreate}
+        >
+          <MaskIcon src={addIcon} className="support-fab-icon" />
+          Обращение
+        </IonButton>
       </IonFab>
     </PushedPage>
   );
