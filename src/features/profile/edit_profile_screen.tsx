@@ -109,7 +109,7 @@ export function EditProfileScreen() {
             spec={spec}
             value={form[spec.field]}
             onChange={(value) => set(spec.field, value)}
-            describedBy={save.error !== null ? errorId : undefined}
+            describedBy={errorId}
           />
         ))}
         <div className="edit-profile-switch">
@@ -173,7 +173,8 @@ function ProfileField({
   spec: FieldSpec;
   value: string;
   onChange: (value: string) => void;
-  describedBy: string | undefined;
+  /** Set from the start: the field takes its ARIA attributes when it is first built. */
+  describedBy: string;
 }) {
   const common = {
     'data-testid': spec.testId,
