@@ -15,6 +15,9 @@ beforeEach(async () => {
 
 afterEach(() => standIn.close());
 
+/** The eight bytes that make a file a PNG, which is all the upload checks. */
+const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 const me = (token = resident) =>
   call<Record<string, unknown>>(standIn.baseUrl, 'GET', '/me', { token });
 const patchMe = (body: unknown) =>
@@ -45,8 +48,8 @@ describe('GET /me', () => {
     const newcomer = (await signIn(standIn.baseUrl, NO_CARD_PHONE)).accessToken;
 
     expect((await me(newcomer)).body).toMatchObject({
-      name: 'Илья Морозов',
-      lastName: null,
+      name: 'Илья',
+      lastName: 'Морозов',
       about: null,
       profilePublic: false,
       showPresence: true,
@@ -107,6 +110,28 @@ describe('PATCH /me', () => {
     const sent = Array.isArray(body) ? body : { lastName: 'Иванова', ...body };
     expect(await patchMe(sent)).toMatchObject({ status: 400, body: { error } });
     expect((await me()).body).toEqual(before);
+  });
+
+  it('is the card other residents see, and an uploaded avatar is the profile’s', async () => {
+    const dmitry = (await signIn(standIn.baseUrl, '+7 903 123-45-67')).accessToken;
+    const card = () =>
+      call<Record<string, unknown>>(standIn.baseUrl, 'GET', `/residents/${ids.resident}`, {
+        token: dmitry,
+      });
+
+    await patchMe({ position: 'Арт-директор', about: 'Рисую' });
+    expect((await card()).body).toMatchObject({ position: 'Арт-директор', about: 'Рисую' });
+
+    const form = new FormData();
+    form.append('file', new Blob([pngBytes], { type: 'image/png' }), 'a.png');
+    const upload = await fetch(`${standIn.baseUrl}/me/avatar`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${resident}` },
+      body: form,
+    });
+    const { avatarUrl } = (await upload.json()) as { avatarUrl: string };
+    expect((await me()).body.avatarUrl).toBe(avatarUrl);
+    expect((await card()).body.avatarUrl).toBe(avatarUrl);
   });
 
   it('needs a signed-in user', async () => {

@@ -1,5 +1,7 @@
 import type { Api } from './http';
 import { BAD_REQUEST, currentUser, isRecord, readJson, refuse } from './http';
+import type { ResidentCardRecord } from './residents';
+import { cardRecordOf } from './residents';
 import type { Store, User } from './store';
 
 /** "79000000000" as people write it: "+7 900 000-00-00". */
@@ -8,22 +10,33 @@ export function displayPhone(digits: string): string {
   return match ? `+7 ${match[1]} ${match[2]}-${match[3]}-${match[4]}` : `+${digits}`;
 }
 
-export function profileJson(user: User) {
+/**
+ * The profile is the resident's business card itself, so what the resident edits here is what
+ * the board, the requests and the chats show others; only the phone comes from the account.
+ */
+export function profileJson(user: User, card: ResidentCardRecord) {
   return {
     id: user.id,
     phone: displayPhone(user.phone),
-    name: user.name,
-    lastName: user.lastName ?? null,
-    company: user.company ?? null,
-    position: user.position ?? null,
-    email: user.email ?? null,
-    about: user.about ?? null,
-    profilePublic: user.profilePublic ?? false,
-    showPresence: user.showPresence ?? true,
-    publishConsentAt: user.publishConsentAt ?? null,
-    avatarUrl: user.avatarUrl ?? null,
-    helpOffer: user.helpOffer ?? null,
+    name: card.name,
+    lastName: card.lastName,
+    company: card.company,
+    position: card.position,
+    email: card.email,
+    about: card.about,
+    profilePublic: card.profilePublic,
+    showPresence: card.showPresence,
+    publishConsentAt: card.publishConsentAt ?? null,
+    avatarUrl: card.avatarUrl,
+    helpOffer: card.helpOffer,
   };
+}
+
+/** Every signed-in account has a card: one is made from the account's name on first need. */
+function ownCard(store: Store, user: User): ResidentCardRecord {
+  const card = cardRecordOf(store, user.id);
+  if (!card) throw new Error(`No card for the signed-in user ${user.id}`);
+  return card;
 }
 
 const textFields = [
@@ -68,9 +81,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  * Checks every key before changing any, so a refused request leaves the profile as it was.
  * A text key set to null or to blanks clears that field; the name can never be cleared.
  */
-export function profileChangesOf(body: unknown): { changes: Partial<User> } | { error: string } {
+export function profileChangesOf(
+  body: unknown,
+): { changes: Partial<ResidentCardRecord> } | { error: string } {
   if (!isRecord(body)) return { error: BAD_REQUEST };
-  const changes: Partial<User> = {};
+  const changes: Partial<ResidentCardRecord> = {};
   for (const [key, value] of Object.entries(body)) {
     if ((textFields as readonly string[]).includes(key)) {
       const field = key as TextField;
@@ -103,24 +118,30 @@ export function profileChangesOf(body: unknown): { changes: Partial<User> } | { 
 }
 
 export function registerProfileRoutes(api: Api, store: Store): void {
-  api.get('/me', (c) => c.json(profileJson(currentUser(c))));
+  api.get('/me', (c) => {
+    const user = currentUser(c);
+    return c.json(profileJson(user, ownCard(store, user)));
+  });
 
   api.patch('/me', async (c) => {
     const user = currentUser(c);
+    const card = ownCard(store, user);
     const outcome = profileChangesOf(await readJson(c));
     if ('error' in outcome) return refuse(c, 400, outcome.error);
     const { changes } = outcome;
     // Publishing the card is the moment of consent; turning it off keeps the record of it.
-    if (changes.profilePublic === true && user.profilePublic !== true) {
+    if (changes.profilePublic === true && !card.profilePublic) {
       changes.publishConsentAt = store.now().toISOString();
     }
-    Object.assign(user, changes);
-    return c.json(profileJson(user));
+    Object.assign(card, changes);
+    // The account's name is what sign-in greets with; it follows the card.
+    user.name = [card.name, card.lastName].filter(Boolean).join(' ');
+    return c.json(profileJson(user, card));
   });
 }
 
 /** The demo resident's card, as if she had filled in the edit screen. */
-export function demoResidentProfile(now: Date): Partial<User> {
+export function demoResidentProfile(now: Date): Partial<ResidentCardRecord> {
   return {
     name: 'Анна',
     lastName: 'Соколова',

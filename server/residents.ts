@@ -22,6 +22,8 @@ export interface ResidentCardRecord {
   /** Others may see that the resident is in a space now. */
   showPresence: boolean;
   inSpace: boolean;
+  /** When the resident last agreed to publish the card. */
+  publishConsentAt?: string | null;
 }
 
 export type ConnectionState = 'pending' | 'accepted' | 'declined';
@@ -557,17 +559,18 @@ const cardSeeds: CardSeed[] = [
 ];
 
 const ownCards: ResidentCardRecord[] = [
+  // The demo seed fills the rest of her card in (demoResidentProfile in profile.ts).
   {
     userId: 'user-anna',
     name: 'Анна',
     lastName: 'Соколова',
-    company: 'Издательство «Белый лист»',
-    position: 'Редактор',
-    about: 'Редактирую научно-популярные книги.',
-    helpOffer: 'Помогу сделать текст понятнее.',
-    email: 'anna.sokolova@belyi-list.ru',
-    avatarUrl: 'media/avatars/anna.svg',
-    profilePublic: true,
+    company: null,
+    position: null,
+    about: null,
+    helpOffer: null,
+    email: null,
+    avatarUrl: null,
+    profilePublic: false,
     showPresence: true,
     inSpace: true,
   },

@@ -2,6 +2,7 @@ import { chatSeed } from './chat';
 import { meetingRoomSeed } from './meeting_rooms';
 import { DAY_MS, MINUTE_MS, mskAt } from './moscow';
 import { demoResidentProfile } from './profile';
+import type { ResidentsData } from './residents';
 import { residentUsers, residentsSeed } from './residents';
 import { demoPurchaseHistory } from './subscriptions';
 import { demoSupportTickets } from './support';
@@ -310,17 +311,12 @@ function demo(now: Date): StoreData {
       second: ids.secondSpace,
       third: ids.thirdSpace,
     }),
-    users: [
-      ...structuredClone(users).map((user) =>
-        user.id === ids.resident ? { ...user, ...demoResidentProfile(now) } : user,
-      ),
-      ...residentUsers(),
-    ],
+    users: [...structuredClone(users), ...residentUsers()],
     supportTickets: demoSupportTickets(now, ids.resident),
     spaces: structuredClone(spaces),
     closedDays: ['01-01', '01-07'],
     spaceWifi: seedWifi(),
-    ...residentsSeed(now, ids.resident),
+    ...withDemoProfile(residentsSeed(now, ids.resident), now),
     ...chatSeed(now, ids.resident),
     cards: [
       { id: 'card-anna', userId: ids.resident, last4: '4242', brand: 'Мир', isDefault: true },
@@ -372,6 +368,16 @@ function demo(now: Date): StoreData {
       },
       ...history.payments,
     ],
+  };
+}
+
+/** The demo resident's card filled in, as the edit screen would have left it. */
+function withDemoProfile(residents: ResidentsData, now: Date): ResidentsData {
+  return {
+    ...residents,
+    residentCards: residents.residentCards.map((card) =>
+      card.userId === ids.resident ? { ...card, ...demoResidentProfile(now) } : card,
+    ),
   };
 }
 

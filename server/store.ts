@@ -14,18 +14,8 @@ export interface User {
   name: string;
   privacyPolicyVersion: string | null;
   createdAt: string;
-  /** The business card and privacy switches; absent until the user fills them in (see profile.ts). */
-  lastName?: string | null;
-  company?: string | null;
-  position?: string | null;
-  email?: string | null;
-  about?: string | null;
-  helpOffer?: string | null;
-  profilePublic?: boolean;
-  showPresence?: boolean;
-  publishConsentAt?: string | null;
-  /** As the API sends it: relative to the API host, or absolute. */
-  avatarUrl?: string | null;
+  // The profile itself (names, card texts, switches, avatar) is the resident's card record in
+  // residents.ts, which both /me and the board read.
 }
 
 export interface Space {

@@ -34,6 +34,25 @@ export const appRoutes: readonly RouteEntry[] = [
       (m) => m.MeetingRoomBookingScreen,
     ),
   ),
+  lazyRoute(locations.editProfile, () =>
+    import('../features/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
+  ),
+  lazyRoute(pages.avatarCrop, () =>
+    import('../features/profile/avatar_crop_screen').then((m) => m.AvatarCropScreen),
+  ),
+  lazyRoute(locations.mySubscriptions, () =>
+    import('../features/profile/my_subscriptions_screen').then((m) => m.MySubscriptionsScreen),
+  ),
+  lazyRoute(locations.payments, () =>
+    import('../features/profile/payments_screen').then((m) => m.PaymentsScreen),
+  ),
+  lazyRoute(locations.support, () =>
+    import('../features/support/support_screen').then((m) => m.SupportScreen),
+  ),
+  lazyRoute(pages.supportThread, () =>
+    import('../features/support/support_screen').then((m) => m.SupportThreadScreen),
+  ),
+  lazyRoute(locations.help, () => import('../features/help/help_screen').then((m) => m.HelpScreen)),
   lazyRoute(locations.rules, () =>
     import('../features/legal/coworking_rules_screen').then((m) => m.CoworkingRulesScreen),
   ),

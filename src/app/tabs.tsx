@@ -11,9 +11,9 @@ import personFilledIcon from '@material-symbols/svg-400/outlined/person-fill.svg
 import { NewsScreen, PromosScreen } from '../features/content/content_feed';
 import { HomeScreen } from '../features/home/home_screen';
 import { MeetingRoomsTabScreen } from '../features/meeting_room/meeting_rooms_tab_screen';
+import { ProfileScreen } from '../features/profile/profile_screen';
 import { DoorCard } from '../features/session/door_card';
 import type { ShellTab } from '../features/shell/app_shell';
-import { TabPlaceholderScreen } from '../features/shell/tab_placeholder_screen';
 
 /**
  * A tab screen renders its IonContent (and an IonHeader if it has one) without an IonPage: the
@@ -38,6 +38,6 @@ export const shellTabs: readonly ShellTab[] = [
     label: 'Профиль',
     icon: personIcon,
     selectedIcon: personFilledIcon,
-    screen: <TabPlaceholderScreen title="Профиль" />,
+    screen: <ProfileScreen />,
   },
 ];

@@ -76,6 +76,13 @@ export const pages = {
   fullScreenImage: locationTaking(`${pagePathPrefix}image`, z.string().check(z.minLength(1))),
   /** The id of the room to book; the room itself comes from the cached catalogue. */
   meetingRoomBooking: locationTaking(`${pagePathPrefix}meeting-room`, id),
+  /** The URL of the picked photo; it pops with the URL of the cropped file, or nothing. */
+  avatarCrop: locationTaking<z.ZodMiniString, string>(
+    `${pagePathPrefix}avatar-crop`,
+    z.string().check(z.minLength(1)),
+  ),
+  /** The id of the ticket; the ticket itself is read from the cached list. */
+  supportThread: locationTaking(`${pagePathPrefix}support-thread`, id),
 } as const;
 
 /** A location pushed without an argument, or one that takes none. */

@@ -1,5 +1,7 @@
 // A container of the app's services in Node over a stand-in server of the test's own, signed in
 // as a known resident, for repository tests that go over real HTTP.
+import { WebFileWriter } from '../core/platform/file_writer';
+import { WebImagePicker } from '../core/platform/image_picker';
 import { onTestFinished } from 'vitest';
 import { DEMO_PHONE } from '../../server/seed';
 import {
@@ -43,6 +45,8 @@ export async function signedInServices(options: SignedInOptions = {}): Promise<S
       clipboard: new WebClipboard(),
       appLifecycle: new WebAppLifecycle(),
       doorService,
+      imagePicker: new WebImagePicker(),
+      fileWriter: new WebFileWriter(),
     },
   });
   const tokens = await signIn(server.baseUrl, phone);

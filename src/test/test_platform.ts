@@ -2,6 +2,7 @@
 // browser global, and nothing leaves the test (no tab opens, no clipboard of the machine changes).
 import { EmulatorDoorService, type DoorService } from '../core/platform/door_service';
 import type { Platform } from '../core/platform/platform';
+import { WebFileWriter } from '../core/platform/file_writer';
 import { MemorySecureStorage, type SecureStorage } from '../core/platform/secure_storage';
 
 export interface TestPlatform extends Platform {
@@ -13,6 +14,13 @@ export interface TestPlatform extends Platform {
   readonly sharedFiles: SharedFile[];
   /** Brings the app back to the foreground, as the device does after a switch to another app. */
   resume(): void;
+  /**
+   * What the gallery gives at the next pick: an image URL, or null for a user who closes it.
+   * With nothing given, a pick is a cancel.
+   */
+  giveImage(url: string | null): void;
+  /** Every file the app wrote, in order, by name, with its URL. */
+  readonly writtenFiles: { name: string; data: Blob; url: string }[];
 }
 
 export interface SharedFile {
@@ -29,6 +37,9 @@ export function testPlatform(
   const copiedTexts: string[] = [];
   const sharedFiles: SharedFile[] = [];
   const resumeListeners = new Set<() => void>();
+  const givenImages: (string | null)[] = [];
+  const writtenFiles: { name: string; data: Blob; url: string }[] = [];
+  const files = new WebFileWriter();
   return {
     secureStorage,
     urlLauncher: {
@@ -58,6 +69,16 @@ export function testPlatform(
         return Promise.resolve();
       },
     },
+    imagePicker: { pickImage: () => Promise.resolve(givenImages.shift() ?? null) },
+    fileWriter: {
+      write: async (name, data) => {
+        const url = await files.write(name, data);
+        writtenFiles.push({ name, data, url });
+        return url;
+      },
+    },
+    giveImage: (url) => void givenImages.push(url),
+    writtenFiles,
     openedUrls,
     copiedTexts,
     sharedFiles,

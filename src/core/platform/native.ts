@@ -1,8 +1,13 @@
 import { App } from '@capacitor/app';
+import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { AppLifecycle } from './app_lifecycle';
 import type { Clipboard } from './clipboard';
+import type { FileWriter } from './file_writer';
+import type { ImagePicker } from './image_picker';
 import type { SecureStorage } from './secure_storage';
 
 /** Keychain on iOS, Keystore-backed storage on Android. */
@@ -34,4 +39,45 @@ export class NativeAppLifecycle implements AppLifecycle {
     const handle = App.addListener('resume', listener);
     return () => void handle.then((h) => h.remove());
   }
+}
+
+/** The gallery only, never the camera; the photo comes at full size and quality. */
+export class NativeImagePicker implements ImagePicker {
+  async pickImage(): Promise<string | null> {
+    try {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        editable: 'no',
+        quality: 100,
+      });
+      return results[0]?.webPath ?? null;
+    } catch (error) {
+      // Closing the gallery rejects like a failure does; either way no photo was chosen.
+      console.debug('No photo was chosen from the gallery', error);
+      return null;
+    }
+  }
+}
+
+/** Files go to the app's cache directory, where the web view may read them back. */
+export class NativeFileWriter implements FileWriter {
+  async write(name: string, data: Blob): Promise<string> {
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: await base64Of(data),
+      directory: Directory.Cache,
+    });
+    return Capacitor.convertFileSrc(uri);
+  }
+}
+
+async function base64Of(data: Blob): Promise<string> {
+  const bytes = new Uint8Array(await data.arrayBuffer());
+  let binary = '';
+  // In slices: one call with every byte as an argument overflows the stack for a large photo.
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
 }

@@ -2,6 +2,8 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { Clipboard } from './clipboard';
 import type { DoorService } from './door_service';
 import type { FileSharer } from './file_sharer';
+import type { FileWriter } from './file_writer';
+import type { ImagePicker } from './image_picker';
 import type { SecureStorage } from './secure_storage';
 import type { UrlLauncher } from './url_launcher';
 
@@ -14,4 +16,6 @@ export interface Platform {
   doorService: DoorService;
   /** The browser's own when absent. */
   fileSharer?: FileSharer;
+  imagePicker: ImagePicker;
+  fileWriter: FileWriter;
 }

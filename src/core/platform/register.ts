@@ -3,7 +3,15 @@ import { WebAppLifecycle } from './app_lifecycle';
 import { WebClipboard } from './clipboard';
 import { EmulatorDoorService } from './door_service';
 import { WebFileSharer } from './file_sharer';
-import { NativeAppLifecycle, NativeClipboard, NativeSecureStorage } from './native';
+import { WebFileWriter } from './file_writer';
+import { WebImagePicker } from './image_picker';
+import {
+  NativeAppLifecycle,
+  NativeClipboard,
+  NativeFileWriter,
+  NativeImagePicker,
+  NativeSecureStorage,
+} from './native';
 import type { Platform } from './platform';
 import { WebSecureStorage } from './secure_storage';
 import { WebUrlLauncher } from './url_launcher';
@@ -46,5 +54,17 @@ export function registerPlatform(isNative: boolean = Capacitor.isNativePlatform(
     doorService: new EmulatorDoorService('on', () => new Date()),
     // The shell's web view shares files as a phone's browser does, or downloads them.
     fileSharer: new WebFileSharer(),
+    imagePicker: register(
+      'image picker',
+      () => new NativeImagePicker(),
+      () => new WebImagePicker(),
+      isNative,
+    ),
+    fileWriter: register(
+      'file writer',
+      () => new NativeFileWriter(),
+      () => new WebFileWriter(),
+      isNative,
+    ),
   };
 }

@@ -1,3 +1,5 @@
+import { WebFileWriter } from '../../core/platform/file_writer';
+import { WebImagePicker } from '../../core/platform/image_picker';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/serve';
 import { AppConfig } from '../../core/config';
@@ -23,6 +25,8 @@ function servicesOver(baseUrl: string, secureStorage: SecureStorage = new Memory
     clipboard: { writeText: vi.fn() },
     appLifecycle: { onResume: () => () => undefined },
     doorService: new EmulatorDoorService(),
+    imagePicker: new WebImagePicker(),
+    fileWriter: new WebFileWriter(),
   };
   return new Services({ config: new AppConfig(baseUrl), platform });
 }

@@ -1,3 +1,5 @@
+import { WebFileWriter } from '../../core/platform/file_writer';
+import { WebImagePicker } from '../../core/platform/image_picker';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn, type StandInOptions } from '../../../server/serve';
 import type { Store } from '../../../server/store';
@@ -38,6 +40,8 @@ async function signedIn(options: StandInOptions = {}) {
       clipboard: new WebClipboard(),
       appLifecycle: new WebAppLifecycle(),
       doorService: new EmulatorDoorService(),
+      imagePicker: new WebImagePicker(),
+      fileWriter: new WebFileWriter(),
     },
   });
   const auth = services.read(authRepositoryProvider);

@@ -1,3 +1,5 @@
+import { WebFileWriter } from '../../core/platform/file_writer';
+import { WebImagePicker } from '../../core/platform/image_picker';
 import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it } from 'vitest';
 import { residentIds } from '../../../server/residents';
@@ -41,6 +43,8 @@ async function container(options: StandInOptions = {}, signIn = true) {
       clipboard: new WebClipboard(),
       appLifecycle: new WebAppLifecycle(),
       doorService: new EmulatorDoorService(),
+      imagePicker: new WebImagePicker(),
+      fileWriter: new WebFileWriter(),
     },
   });
   if (signIn) {

@@ -10,7 +10,10 @@ it('shows the packaged rules with the numbered lines as section headings', async
 
   void app.navigation().push(locations.rules);
 
-  await expect.element(page.getByText('Правила работы коворкинга')).toBeVisible();
+  // The profile tab's menu names the rules too; the title is the one in the app bar.
+  await expect
+    .element(page.getByRole('banner').getByText('Правила работы коворкинга'))
+    .toBeVisible();
   const rules = page.getByTestId('rules_text');
   await expect.element(rules.getByRole('heading', { name: '1. Общие положения' })).toBeVisible();
   const headings = rules.getByRole('heading').elements();

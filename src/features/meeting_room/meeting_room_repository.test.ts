@@ -1,3 +1,5 @@
+import { WebFileWriter } from '../../core/platform/file_writer';
+import { WebImagePicker } from '../../core/platform/image_picker';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { meetingRoomIds as rooms } from '../../../server/meeting_rooms';
 import { ids } from '../../../server/seed';
@@ -44,6 +46,8 @@ async function signedIn(options: StandInOptions = {}) {
       clipboard: new WebClipboard(),
       appLifecycle: new WebAppLifecycle(),
       doorService: new EmulatorDoorService(),
+      imagePicker: new WebImagePicker(),
+      fileWriter: new WebFileWriter(),
     },
   });
   const auth = services.read(authRepositoryProvider);

@@ -1,3 +1,5 @@
+import { WebFileWriter } from '../../core/platform/file_writer';
+import { WebImagePicker } from '../../core/platform/image_picker';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ids } from '../../../server/seed';
 import { startStandIn, type StandIn } from '../../../server/serve';
@@ -42,6 +44,8 @@ async function signedIn(phone = '+7 900 000-00-00') {
       clipboard: new WebClipboard(),
       appLifecycle: new WebAppLifecycle(),
       doorService: new EmulatorDoorService(),
+      imagePicker: new WebImagePicker(),
+      fileWriter: new WebFileWriter(),
     },
   });
   const auth = services.read(authRepositoryProvider);

@@ -1,4 +1,5 @@
 import { balancesProvider } from '../home/balance_repository';
+import { mySubscriptionsProvider, paymentsProvider } from '../profile/profile_repository';
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/api_client';
 import { fromServices, serviceProvider } from '../../core/services';
@@ -76,10 +77,16 @@ export const cardsProvider = queryOptions({
 });
 
 /**
- * What a purchase changes: the hours, and the saved cards, which the purchase flow may have added
- * to. (Cards were left stale after a purchase before; a screen listing them would lie.)
+ * What a purchase changes: the hours, the saved cards (the purchase flow may have added one), the
+ * list of the resident's subscriptions and the payment history, so that none of the profile's
+ * screens shows the state from before the purchase.
  */
-export const afterPurchase = [balancesProvider, cardsProvider];
+export const afterPurchase = [
+  balancesProvider,
+  cardsProvider,
+  mySubscriptionsProvider,
+  paymentsProvider,
+];
 
-/** What saving a card changes. */
-export const afterCardSaved = [cardsProvider];
+/** What saving a card changes; a card is saved on the way to a purchase, which follows it. */
+export const afterCardSaved = [cardsProvider, mySubscriptionsProvider, paymentsProvider];

@@ -1,0 +1,124 @@
+import { IonButton } from '@ionic/react';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg';
+import cardIcon from '@material-symbols/svg-400/outlined/credit_card.svg';
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useCachedValue, type CachedValue } from '../../core/cached_value';
+import { IonProgressBar } from '../../core/ui/ionic/progress_bar';
+import { MaskIcon } from '../../core/ui/mask_icon';
+import { PushedPage } from '../../core/ui/pushed_page';
+import type { Card } from '../subscriptions/catalog_models';
+import { cardsProvider } from '../subscriptions/subscriptions_repository';
+import { paymentAmountText, paymentDateText } from './profile_labels';
+import type { Payment } from './profile_models';
+import { paymentsProvider } from './profile_repository';
+import './payments_screen.css';
+
+/** The saved cards and the payment history, each loading and failing on its own. */
+export function PaymentsScreen() {
+  const cards = useCachedValue(cardsProvider);
+  const payments = useCachedValue(paymentsProvider);
+  return (
+    <PushedPage title="Платежи">
+      <div className="payments-screen">
+        <h2 className="payments-heading">Сохранённые карты</h2>
+        <Block
+          value={cards}
+          queryKey={cardsProvider.queryKey}
+          testId="cards_block"
+          errorText="Не удалось загрузить карты"
+          emptyText="Нет сохранённых карт"
+        >
+          {(card: Card) => <CardRow key={card.id} card={card} />}
+        </Block>
+        <h2 className="payments-heading payments-history-heading">История платежей</h2>
+        <Block
+          value={payments}
+          queryKey={paymentsProvider.queryKey}
+          testId="payments_block"
+          errorText="Не удалось загрузить историю"
+          emptyText="Платежей пока нет"
+        >
+          {(payment: Payment, index) => <PaymentRow key={index} payment={payment} />}
+        </Block>
+      </div>
+    </PushedPage>
+  );
+}
+
+function Block<T>({
+  value,
+  queryKey,
+  testId,
+  errorText,
+  emptyText,
+  children,
+}: {
+  value: CachedValue<readonly T[]>;
+  queryKey: QueryKey;
+  testId: string;
+  errorText: string;
+  emptyText: string;
+  children: (item: T, index: number) => ReactNode;
+}) {
+  const queryClient = useQueryClient();
+  if (value.state === 'loading') {
+    return (
+      <IonProgressBar className="payments-progress" type="indeterminate" data-testid={testId} />
+    );
+  }
+  if (value.state === 'error') {
+    return (
+      <div className="payments-block-error" data-testid={testId}>
+        <p>{errorText}</p>
+        <IonButton
+          fill="clear"
+          size="small"
+          data-testid="retry_button"
+          onClick={() => void queryClient.refetchQueries({ queryKey })}
+        >
+          Повторить
+        </IonButton>
+      </div>
+    );
+  }
+  if (value.data.length === 0) {
+    return (
+      <p className="payments-empty tarvel-muted" data-testid={testId}>
+        {emptyText}
+      </p>
+    );
+  }
+  return (
+    <div className="payments-rows" data-testid={testId}>
+      {value.data.map(children)}
+    </div>
+  );
+}
+
+function CardRow({ card }: { card: Card }) {
+  return (
+    <div className="payments-row" data-testid={`card_row_${card.id}`}>
+      <MaskIcon src={cardIcon} className="payments-row-icon" />
+      <span className="payments-row-title">{`•••• ${card.last4}`}</span>
+      {card.isDefault && (
+        <span className="payments-default" data-testid="default_card_mark" aria-label="Основная">
+          <MaskIcon src={checkIcon} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** One line of the history; it does nothing on tap. */
+export function PaymentRow({ payment }: { payment: Payment }) {
+  return (
+    <div className="payments-row" data-testid="payment_row">
+      <div className="payments-row-text">
+        <span className="payments-row-title">{paymentDateText(payment.date)}</span>
+        <span className="payments-row-subtitle tarvel-muted">{payment.typeLabel}</span>
+      </div>
+      <span className="payments-amount">{paymentAmountText(payment.amount)}</span>
+    </div>
+  );
+}
