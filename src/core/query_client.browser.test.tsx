@@ -39,6 +39,11 @@ async function openTariffsFailing(times: number) {
     retryDelay: () => 5,
   });
   await expect.element(page.getByTestId('app_shell')).toBeVisible();
+  // Once the shell's own loads are in, the session is renewed and a load asks the server once.
+  const cache = app.services.queryClient.getQueryCache();
+  await expect
+    .poll(() => cache.getAll().some((query) => query.state.status === 'success'))
+    .toBe(true);
   for (let i = 0; i < times; i++) {
     answerNextRequest('GET', '/tariffs', 503, { error: 'Сервер занят' });
   }
