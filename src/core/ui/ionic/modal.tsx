@@ -13,9 +13,9 @@ import {
   defineCustomElement as defineModal,
 } from '@ionic/core/components/ion-modal.js';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import React, { useState, type ComponentProps, type ReactNode } from 'react';
+import React, { type ComponentProps, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { delegateHostClass, overlayRoot, ownEvent } from './inline_overlay';
+import { delegateHostClass, overlayRoot, usePresentation } from './inline_overlay';
 
 const ionModalEvents = {
   onDidDismiss: 'didDismiss' as EventName<IonModalCustomEvent<OverlayEventDetail>>,
@@ -57,22 +57,14 @@ export type IonModalProps = ComponentProps<typeof ModalElement> & { children?: R
  * gone (or all along with `keepContentsMounted`), so each presentation starts from fresh state.
  */
 export function IonModal({ children, onWillPresent, onDidDismiss, ...props }: IonModalProps) {
-  const [presented, setPresented] = useState(false);
+  const presentation = usePresentation(onWillPresent, onDidDismiss);
   return createPortal(
     <ModalElement
       {...props}
-      onWillPresent={(event) => {
-        if (!ownEvent(event)) return;
-        setPresented(true);
-        onWillPresent?.(event);
-      }}
-      onDidDismiss={(event) => {
-        if (!ownEvent(event)) return;
-        setPresented(false);
-        onDidDismiss?.(event);
-      }}
+      onWillPresent={presentation.willPresent}
+      onDidDismiss={presentation.didDismiss}
     >
-      {(presented || props.keepContentsMounted) && (
+      {(presentation.presented || props.keepContentsMounted) && (
         <div className={`${delegateHostClass} ion-page`}>{children}</div>
       )}
     </ModalElement>,

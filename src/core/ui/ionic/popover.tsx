@@ -7,9 +7,9 @@ import {
   defineCustomElement as definePopover,
 } from '@ionic/core/components/ion-popover.js';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import React, { useState, type ComponentProps, type ReactNode } from 'react';
+import React, { type ComponentProps, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { delegateHostClass, overlayRoot, ownEvent } from './inline_overlay';
+import { delegateHostClass, overlayRoot, usePresentation } from './inline_overlay';
 
 const ionPopoverEvents = {
   onDidDismiss: 'didDismiss' as EventName<IonPopoverCustomEvent<OverlayEventDetail>>,
@@ -49,25 +49,15 @@ export type IonPopoverProps = Omit<ComponentProps<typeof PopoverElement>, 'onIon
  * content before it presents) until it has gone, or all along with `keepContentsMounted`.
  */
 export function IonPopover({ children, onWillPresent, onDidDismiss, ...props }: IonPopoverProps) {
-  const [presented, setPresented] = useState(false);
+  const presentation = usePresentation(onWillPresent, onDidDismiss);
   return createPortal(
     <PopoverElement
       {...props}
-      onIonMount={(event) => {
-        if (ownEvent(event)) setPresented(true);
-      }}
-      onWillPresent={(event) => {
-        if (!ownEvent(event)) return;
-        setPresented(true);
-        onWillPresent?.(event);
-      }}
-      onDidDismiss={(event) => {
-        if (!ownEvent(event)) return;
-        setPresented(false);
-        onDidDismiss?.(event);
-      }}
+      onIonMount={presentation.mount}
+      onWillPresent={presentation.willPresent}
+      onDidDismiss={presentation.didDismiss}
     >
-      {(presented || props.keepContentsMounted) && (
+      {(presentation.presented || props.keepContentsMounted) && (
         <div className={delegateHostClass}>{children}</div>
       )}
     </PopoverElement>,
