@@ -26,6 +26,37 @@ const otherFeatureView = {
   message: "Open another feature's screen by its location, not by importing it.",
 };
 
+/**
+ * @ionic/react is one module holding every wrapper, so a component imported from it lands in the
+ * first load with its element. These come from a module of their own under src/core/ui/ionic/,
+ * which arrives with the screens that use it.
+ */
+const ionicWrappers = {
+  avatar: ['IonAvatar'],
+  badge: ['IonBadge'],
+  checkbox: ['IonCheckbox'],
+  chip: ['IonChip'],
+  datetime: ['IonDatetime'],
+  fab: ['IonFab', 'IonFabButton'],
+  list: ['IonList', 'IonItem', 'IonLabel', 'IonNote'],
+  modal: ['IonModal'],
+  popover: ['IonPopover'],
+  progress_bar: ['IonProgressBar'],
+  refresher: ['IonRefresher', 'IonRefresherContent'],
+  searchbar: ['IonSearchbar'],
+  segment: ['IonSegment', 'IonSegmentButton'],
+  select: ['IonSelect', 'IonSelectOption'],
+  skeleton: ['IonSkeletonText'],
+  textarea: ['IonTextarea'],
+  toggle: ['IonToggle'],
+  toolbar: ['IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons', 'IonBackButton'],
+};
+const ionicImports = Object.entries(ionicWrappers).map(([module, importNames]) => ({
+  name: '@ionic/react',
+  importNames,
+  message: `Import it from src/core/ui/ionic/${module}, which loads with the screens using it.`,
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', '.shots'] },
   js.configs.recommended,
@@ -44,18 +75,32 @@ export default tseslint.config(
   // each block lists every pattern that holds for its files.
   {
     files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: ionicImports }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/**', 'src/main.tsx', ...testFiles],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appImport] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: ionicImports, patterns: [appImport] }] },
   },
   {
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [appImport, otherFeatureView] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ionicImports, patterns: [appImport, otherFeatureView] },
+      ],
+    },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [appImport, featureImport] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ionicImports, patterns: [appImport, featureImport] },
+      ],
+    },
   },
   {
     // Playwright fixtures take an empty destructuring and hand over with a `use` callback.

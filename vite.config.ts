@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 // Ionic's packages declare side effects everywhere; only their CSS really has them. Marking the
 // JavaScript side-effect free lets the bundler drop every component the app does not use.
@@ -7,6 +7,40 @@ function moduleSideEffects(id: string): boolean {
   const ionic = /node_modules\/@ionic\/(react|core)\//.test(id);
   return !ionic || id.endsWith('.css');
 }
+
+// @ionic/react declares its React components as `class X extends React.Component`: reading
+// `React.Component` counts as a possible side effect, so the bundler keeps every such class, and
+// through them the tab bar, the back button and the icon set, in the first load whether the app
+// uses them or not. The same base read from the named import is a plain binding, which the
+// bundler can drop with the class.
+const ionicReactWrapper = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+function droppableIonicClasses(): Plugin {
+  return {
+    name: 'tarvel:droppable-ionic-classes',
+    apply: 'build',
+    transform(code, id) {
+      if (!ionicReactWrapper.test(id)) return null;
+      const rewritten = code.replace(
+        /\bextends React\.(Pure)?Component\b/g,
+        (_, pure?: string) => `extends ${pure ? 'PureComponent' : 'Component'}`,
+      );
+      if (rewritten === code) return null;
+      return {
+        code: `import { Component, PureComponent } from 'react';\n${rewritten}`,
+        map: null,
+      };
+    },
+  };
+}
+
+// These helpers of @ionic/react build a component from their arguments and touch nothing else,
+// but their calls carry no pure annotation, so each would keep its component.
+const pureIonicHelpers = [
+  'createForwardRef',
+  'createReactComponent',
+  'React.memo',
+  'React.createContext',
+];
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -28,10 +62,15 @@ function checkApiBaseUrl(mode: string): void {
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkApiBaseUrl(mode);
   return {
-    plugins: [react()],
+    plugins: [react(), droppableIonicClasses()],
     build: {
       target: 'es2022',
-      rolldownOptions: { treeshake: { moduleSideEffects } },
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects,
+          manualPureFunctions: pureIonicHelpers,
+        },
+      },
     },
     server: { port: 5173 },
     preview: { port: 4173 },

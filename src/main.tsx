@@ -1,12 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { removeBootSplash } from './core/boot_splash';
 import { AppConfig } from './core/config';
+import { logUnhandledFaults } from './core/fault_log';
 import { registerPlatform } from './core/platform/register';
 import { Services } from './core/services';
 import { authControllerProvider } from './features/auth/auth_controller';
 import { TarvelApp } from './app/tarvel_app';
 
 function main(): void {
+  logUnhandledFaults(window);
   const services = new Services({
     config: AppConfig.fromEnvironment(),
     platform: registerPlatform(),

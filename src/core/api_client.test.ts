@@ -1,19 +1,12 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../server/serve';
+import type { StandIn } from '../../server/serve';
 import { signIn } from '../../server/testing';
 import { ApiClient, ApiError } from './api_client';
 import { MemorySecureStorage } from './platform/secure_storage';
 import { refreshTokenKey, TokenStorage } from './token_storage';
-
-const demoPhone = '+7 900 000-00-00';
-let standIn: StandIn | null = null;
-
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
+import { demoPhone, startTestStandIn } from '../test/node_fixtures';
 
 async function signedInRefreshToken(server: StandIn): Promise<string> {
   return (await signIn(server.baseUrl, demoPhone)).refreshToken;
@@ -50,7 +43,7 @@ const never = new Promise<Response>(() => undefined);
 
 describe('ApiClient renewal', () => {
   it('shares one renewal among three requests whose 401s arrive together (held by a barrier), and repeats each once', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     // Loopback answers too fast for three 401s to meet; hold the first three answers until all are in.
     let arrived = 0;
     let releaseAll: () => void = () => undefined;
@@ -91,7 +84,7 @@ describe('ApiClient renewal', () => {
   });
 
   it('delivers a repeat that fails with 401 again without a second renewal', async () => {
-    standIn = await startStandIn({ accessTokenTtlSeconds: 0 });
+    const standIn = await startTestStandIn({ accessTokenTtlSeconds: 0 });
     const { client, expired } = await freshClient(standIn, await signedInRefreshToken(standIn));
 
     const failure = await client.get('/news').catch((e: unknown) => e);
@@ -104,7 +97,7 @@ describe('ApiClient renewal', () => {
   });
 
   it('hands a 401 from /auth/ to the caller with its body and never renews for it', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client } = await freshClient(standIn, await signedInRefreshToken(standIn));
 
     const failure = await client
@@ -116,7 +109,7 @@ describe('ApiClient renewal', () => {
   });
 
   it('signs out without any renewal request when no refresh token is stored', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client, expired } = await freshClient(standIn, null);
 
     await expect(client.get('/news')).rejects.toMatchObject({ status: 401 });
@@ -126,7 +119,7 @@ describe('ApiClient renewal', () => {
   });
 
   it('clears the tokens and signs out when the renewal is refused, delivering the first 401', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client, storage, expired } = await freshClient(standIn, 'revoked-or-unknown');
 
     await expect(client.get('/news')).rejects.toMatchObject({
@@ -139,7 +132,7 @@ describe('ApiClient renewal', () => {
   });
 
   it('treats a successful renewal without both tokens as a refusal (answer intercepted)', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const refreshToken = await signedInRefreshToken(standIn);
     const halfAnswer: typeof fetch = async (input, init) => {
       if (String(input).endsWith('/auth/refresh')) {
@@ -163,7 +156,7 @@ describe('ApiClient renewal', () => {
   });
 
   it('sends a multipart form again, whole, after the renewal', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client } = await freshClient(standIn, await signedInRefreshToken(standIn));
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(300)], { type: 'image/png' }), 'avatar.png');
@@ -192,7 +185,7 @@ describe('ApiClient renewal that does not get through', () => {
   ])(
     'keeps the session when %s (answer intercepted), and the next 401 renews',
     async (_, answer) => {
-      standIn = await startStandIn();
+      const standIn = await startTestStandIn();
       const refreshToken = await signedInRefreshToken(standIn);
       const { client, storage, expired } = await freshClient(
         standIn,
@@ -222,8 +215,7 @@ describe('ApiClient renewal that does not get through', () => {
       (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init).then(() => never),
     ],
   ])('keeps the session when the renewal answer is %s', async (_, next, answer) => {
-    const server = await startStandIn();
-    standIn = server;
+    const server = await startTestStandIn();
     const refreshToken = await signedInRefreshToken(server);
     const first = await freshClient(server, refreshToken, renewalAnswered(answer));
     const interrupted = first.client.get('/news').catch((e: unknown) => e);
@@ -245,7 +237,7 @@ describe('ApiClient renewal that does not get through', () => {
   ])(
     'ends the session when the renewal is refused with %s (answer intercepted)',
     async (_, answer) => {
-      standIn = await startStandIn();
+      const standIn = await startTestStandIn();
       const { client, storage, expired } = await freshClient(
         standIn,
         await signedInRefreshToken(standIn),
@@ -369,7 +361,7 @@ describe('ApiClient time-out', () => {
 
 describe('ApiClient Idempotency-Key', () => {
   it('sends the key, and sends it again with the repeat after a renewal', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client } = await freshClient(standIn, await signedInRefreshToken(standIn));
 
     await client.post('/balance/addons', { packageId: 'package-5' }, { idempotencyKey: 'buy-1' });
@@ -385,10 +377,9 @@ describe('ApiClient Idempotency-Key', () => {
 
 describe('ApiClient failures', () => {
   it('gives an ApiError without status or body when nothing answers', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const base = standIn.baseUrl;
     await standIn.close();
-    standIn = null;
     const storage = new MemorySecureStorage();
     const client = new ApiClient(base, new TokenStorage(storage), vi.fn());
 
@@ -399,7 +390,7 @@ describe('ApiClient failures', () => {
   });
 
   it('passes other refusals on with their status and decoded body', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { client } = await freshClient(standIn, null);
 
     await expect(client.post('/auth/request-otp', { phone: '12' })).rejects.toMatchObject({
@@ -409,7 +400,7 @@ describe('ApiClient failures', () => {
   });
 
   it('never writes a token or an Authorization header to the console', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const logged: unknown[] = [];
     for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => logged.push(...args));

@@ -9,6 +9,7 @@ import {
   type StandInOptions,
 } from '../../server/serve';
 import { AppConfig } from '../core/config';
+import type { DoorService } from '../core/platform/door_service';
 import type { SecureStorage } from '../core/platform/secure_storage';
 import { Services } from '../core/services';
 import { authRepositoryProvider } from '../features/auth/auth_repository';
@@ -41,6 +42,8 @@ export interface ServicesOptions {
   secureStorage?: SecureStorage;
   /** For example a `rewritingFetch`, to give the app an answer the server never sends. */
   fetch?: typeof fetch;
+  /** The lock the phone talks to; an emulator that is switched on unless given. */
+  doorService?: DoorService;
 }
 
 export interface TestServices {
@@ -50,7 +53,7 @@ export interface TestServices {
 
 /** The app's container over `baseUrl`, signed out, on a test platform. */
 export function testServices(baseUrl: string, options: ServicesOptions = {}): TestServices {
-  const platform = testPlatform(options.secureStorage);
+  const platform = testPlatform(options.secureStorage, options.doorService);
   const services = new Services({ config: new AppConfig(baseUrl), platform, fetch: options.fetch });
   return { services, platform };
 }
@@ -78,9 +81,9 @@ export interface SignedIn extends TestServices {
 export async function signedIn(
   options: StandInOptions & ServicesOptions & { phone?: string } = {},
 ): Promise<SignedIn> {
-  const { phone, secureStorage, fetch, ...standInOptions } = options;
+  const { phone, secureStorage, fetch, doorService, ...standInOptions } = options;
   const standIn = await startTestStandIn(standInOptions);
-  const made = await signedInOn(standIn, phone, { secureStorage, fetch });
+  const made = await signedInOn(standIn, phone, { secureStorage, fetch, doorService });
   return { ...made, standIn, sent: (method, path) => requestsTo(standIn, method, path) };
 }
 

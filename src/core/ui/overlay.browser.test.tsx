@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { renderApp, startStandIn } from '../../test/harness';
+import { plainLocation } from '../locations';
+import { route } from '../navigation';
+import { demoPhone, renderApp, startStandIn } from '../../test/harness';
 import { useOverlay, type CloseOverlay, type PresentOverlay } from './overlay';
 
 function CapturePresent({ onReady }: { onReady: (present: PresentOverlay) => void }) {
@@ -39,6 +42,37 @@ async function startWithOverlays(): Promise<PresentOverlay> {
   return present;
 }
 
+/** A pushed screen that opens a sheet of its own and reports what the sheet closed with. */
+const sheetPage = plainLocation('/page/test-sheet');
+let sheetClosed: (result: number | undefined) => void = () => undefined;
+
+function SheetScreen() {
+  const present = useOverlay();
+  return (
+    <IonContent>
+      <button
+        data-testid="open_sheet"
+        onClick={() =>
+          void present<number>((close) => <Counter close={close} />, {
+            kind: 'sheet',
+            testId: 'screen_sheet',
+          }).then(sheetClosed)
+        }
+      >
+        открыть
+      </button>
+    </IonContent>
+  );
+}
+
+function backdropOf(testId: string): Element {
+  const backdrop = document
+    .querySelector(`[data-testid="${testId}"]`)
+    ?.shadowRoot?.querySelector('ion-backdrop');
+  if (!backdrop) throw new Error(`${testId} has no backdrop`);
+  return backdrop;
+}
+
 describe('overlays', () => {
   it('resolves with the first result given, and starts afresh at every presentation', async () => {
     const present = await startWithOverlays();
@@ -63,13 +97,49 @@ describe('overlays', () => {
       testId: 'counter_dialog',
     });
     await expect.element(page.getByTestId('count')).toBeVisible();
-    const backdrop = document
-      .querySelector('[data-testid="counter_dialog"]')
-      ?.shadowRoot?.querySelector('ion-backdrop');
-    if (!backdrop) throw new Error('The dialog has no backdrop');
-    await page.elementLocator(backdrop).click({ position: { x: 10, y: 10 } });
+    await page.elementLocator(backdropOf('counter_dialog')).click({ position: { x: 10, y: 10 } });
 
     expect(await result).toBeUndefined();
     expect(document.querySelector('[data-testid="counter_dialog"]')).toBeNull();
+  });
+
+  it('keeps a dialog that is not dismissible open at a tap outside', async () => {
+    const present = await startWithOverlays();
+
+    const result = present<number>((close) => <Counter close={close} />, {
+      kind: 'dialog',
+      testId: 'firm_dialog',
+      dismissible: false,
+    });
+    await expect.element(page.getByTestId('count')).toBeVisible();
+    const backdrop = backdropOf('firm_dialog');
+    const tapped = new Promise((resolve) => backdrop.addEventListener('pointerup', resolve));
+    await page.elementLocator(backdrop).click({ position: { x: 10, y: 10 } });
+    await tapped;
+
+    // Still usable after the tap: its own button closes it with its value.
+    await page.getByTestId('count').click();
+    await page.getByTestId('done').click();
+    expect(await result).toBe(1);
+  });
+
+  it("closes a screen's sheet when that screen is popped", async () => {
+    const standIn = await startStandIn();
+    const app = await renderApp({
+      standIn,
+      signedInAs: demoPhone,
+      extraRoutes: [route(sheetPage, SheetScreen)],
+    });
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    const closed = new Promise<number | undefined>((resolve) => (sheetClosed = resolve));
+
+    void app.navigation().push(sheetPage);
+    await page.getByTestId('open_sheet').click();
+    await expect.element(page.getByTestId('count')).toBeVisible();
+    window.history.back();
+
+    expect(await closed).toBeUndefined();
+    await expect.poll(() => document.querySelector('[data-testid="screen_sheet"]')).toBeNull();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
-import { IonModal } from './ionic/modal';
 import {
+  Suspense,
   createContext,
+  lazy,
   useCallback,
   useContext,
   useEffect,
@@ -8,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type * as FrameModule from './overlay_frame';
 import { useNavigationStack, useScreenEntryId } from '../navigation';
 import './overlay.css';
 
@@ -45,7 +47,7 @@ export type PresentOverlay = <T>(
   options: OverlayOptions,
 ) => Promise<T | undefined>;
 
-interface OpenOverlay {
+export interface OpenOverlay {
   id: number;
   options: OverlayOptions;
   /** Builds the content over the frame's own way of closing, which is the same on every call. */
@@ -66,6 +68,12 @@ interface OverlayHostControl {
   dismissAll(): void;
 }
 
+// The frame brings Ionic's modal, its gestures and animations: the sign-in screens never show
+// an overlay, so that code arrives when a screen that can show one mounts.
+let frameModule: Promise<typeof FrameModule> | undefined;
+const loadFrame = () => (frameModule ??= import('./overlay_frame'));
+const OverlayFrame = lazy(() => loadFrame().then((m) => ({ default: m.OverlayFrame })));
+
 const HostContext = createContext<OverlayHostControl | null>(null);
 
 /** Holds the overlays that are open; lives once at the app's root. */
@@ -73,6 +81,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<readonly OpenOverlay[]>([]);
   const counter = useRef(0);
   const dismissers = useRef(new Map<number, () => void>());
+  const entries = useRef(new Map<number, OpenOverlay>());
 
   const present = useCallback(
     <T,>(
@@ -108,71 +117,50 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             settled = true;
             owned.delete(id);
             dismissers.current.delete(id);
+            entries.current.delete(id);
             setOpen((overlays) => overlays.filter((overlay) => overlay.id !== id));
             resolve(result);
           },
         };
         owned.add(id);
+        entries.current.set(id, entry);
         setOpen((overlays) => [...overlays, entry]);
       }),
     [],
   );
 
-  const [control] = useState<OverlayHostControl>(() => ({
-    present,
-    dismiss: (ids) => {
-      for (const id of [...ids]) dismissers.current.get(id)?.();
-    },
-    dismissAll: () => {
-      for (const dismiss of [...dismissers.current.values()]) dismiss();
-    },
-  }));
+  const [control] = useState<OverlayHostControl>(() => {
+    // An overlay whose frame has not arrived yet has nothing on screen to animate away.
+    const dismiss = (id: number) => {
+      const frame = dismissers.current.get(id);
+      if (frame !== undefined) return frame();
+      const entry = entries.current.get(id);
+      entry?.dismiss();
+      entry?.closed();
+    };
+    return {
+      present,
+      dismiss: (ids) => {
+        for (const id of [...ids]) dismiss(id);
+      },
+      dismissAll: () => {
+        for (const id of [...entries.current.keys()]) dismiss(id);
+      },
+    };
+  });
 
   return (
     <HostContext.Provider value={control}>
       {children}
       {open.map((overlay) => (
-        <OverlayFrame
-          key={overlay.id}
-          overlay={overlay}
-          register={(dismiss) => dismissers.current.set(overlay.id, dismiss)}
-        />
+        <Suspense key={overlay.id} fallback={null}>
+          <OverlayFrame
+            overlay={overlay}
+            register={(dismiss) => dismissers.current.set(overlay.id, dismiss)}
+          />
+        </Suspense>
       ))}
     </HostContext.Provider>
-  );
-}
-
-function OverlayFrame({
-  overlay,
-  register,
-}: {
-  overlay: OpenOverlay;
-  register: (dismiss: () => void) => void;
-}) {
-  const [isOpen, setIsOpen] = useState(true);
-  const requestClose = useCallback(() => setIsOpen(false), []);
-  useEffect(() => {
-    register(() => {
-      overlay.dismiss();
-      setIsOpen(false);
-    });
-  }, [overlay, register]);
-  const sheet = overlay.options.kind === 'sheet';
-  const dismissible = overlay.options.dismissible ?? true;
-  return (
-    <IonModal
-      isOpen={isOpen}
-      className={sheet ? 'tarvel-sheet' : 'tarvel-dialog'}
-      data-testid={overlay.options.testId}
-      breakpoints={sheet ? [0, 1] : undefined}
-      initialBreakpoint={sheet ? 1 : undefined}
-      handle={sheet && dismissible}
-      backdropDismiss={dismissible}
-      canDismiss={dismissible ? true : async (_data, role) => role !== 'gesture'}
-      onDidDismiss={overlay.closed}
-    >
-      <div className="tarvel-overlay-body">{overlay.render(requestClose)}</div>
-    </IonModal>
   );
 }
 
@@ -191,6 +179,7 @@ export function useOverlay(): PresentOverlay {
   const stack = useNavigationStack();
   const navId = useScreenEntryId();
   const [owned] = useState(() => new Set<number>());
+  useEffect(() => void loadFrame(), []);
 
   useEffect(
     () =>

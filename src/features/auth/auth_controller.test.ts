@@ -1,34 +1,14 @@
-import { WebFileWriter } from '../../core/platform/file_writer';
-import { WebImagePicker } from '../../core/platform/image_picker';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../server/serve';
-import { AppConfig } from '../../core/config';
-import { EmulatorDoorService } from '../../core/platform/door_service';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage, type SecureStorage } from '../../core/platform/secure_storage';
-import type { Platform } from '../../core/platform/platform';
-import { Services } from '../../core/services';
+import type { Services } from '../../core/services';
 import { refreshTokenKey } from '../../core/token_storage';
 import { tokenStorageProvider } from '../../core/core_providers';
 import { authControllerProvider } from './auth_controller';
+import { startTestStandIn, testServices } from '../../test/node_fixtures';
 import { authRepositoryProvider } from './auth_repository';
 
-let standIn: StandIn | null = null;
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
-
 function servicesOver(baseUrl: string, secureStorage: SecureStorage = new MemorySecureStorage()) {
-  const platform: Platform = {
-    secureStorage,
-    urlLauncher: { open: vi.fn() },
-    clipboard: { writeText: vi.fn() },
-    appLifecycle: { onResume: () => () => undefined },
-    doorService: new EmulatorDoorService(),
-    imagePicker: new WebImagePicker(),
-    fileWriter: new WebFileWriter(),
-  };
-  return new Services({ config: new AppConfig(baseUrl), platform });
+  return testServices(baseUrl, { secureStorage }).services;
 }
 
 async function settled(services: Services) {
@@ -39,7 +19,7 @@ async function settled(services: Services) {
 
 describe('AuthController.restore', () => {
   it('is signed in with a stored refresh token, and asks the server nothing', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const storage = new MemorySecureStorage();
     await storage.write(refreshTokenKey, 'stored');
     const services = servicesOver(standIn.baseUrl, storage);
@@ -102,7 +82,7 @@ describe('AuthController changes', () => {
   });
 
   it('logs out without a stored refresh token by sending nothing and forgetting the access token', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const storage = new MemorySecureStorage();
     const services = servicesOver(standIn.baseUrl, storage);
     const tokens = services.read(tokenStorageProvider);

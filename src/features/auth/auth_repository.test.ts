@@ -1,25 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { tokenStorageProvider } from '../../core/core_providers';
 import { ParseError } from '../../core/json_schemas';
-import { startStandIn, type StandIn } from '../../../server/serve';
-import { ApiClient } from '../../core/api_client';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { refreshTokenKey, TokenStorage } from '../../core/token_storage';
-import { AuthRepository } from './auth_repository';
-
-let standIn: StandIn | null = null;
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
+import { refreshTokenKey } from '../../core/token_storage';
+import { startTestStandIn, testServices } from '../../test/node_fixtures';
+import { authRepositoryProvider } from './auth_repository';
 
 function repositoryOver(baseUrl: string, fetchImpl?: typeof fetch) {
-  const storage = new MemorySecureStorage();
-  const tokens = new TokenStorage(storage);
-  const repository = new AuthRepository(
-    new ApiClient(baseUrl, tokens, () => undefined, fetchImpl),
-    tokens,
-  );
-  return { repository, tokens, storage };
+  const { services, platform } = testServices(baseUrl, { fetch: fetchImpl });
+  return {
+    repository: services.read(authRepositoryProvider),
+    tokens: services.read(tokenStorageProvider),
+    storage: platform.secureStorage,
+  };
 }
 
 /** Answers every request with `body`, to show how the repository reads shapes the server never sends. */
@@ -32,7 +24,7 @@ function answering(body: unknown): typeof fetch {
 
 describe('AuthRepository', () => {
   it('signs a known resident in and saves both tokens', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { repository, tokens, storage } = repositoryOver(standIn.baseUrl);
     const otp = await repository.requestOtp('+7 900 000-00-00');
     expect(otp).toMatch(/^\d+$/);
@@ -46,7 +38,7 @@ describe('AuthRepository', () => {
   });
 
   it('completes a new account, always under policy v1.1, in the order of the keys', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { repository, tokens } = repositoryOver(standIn.baseUrl);
     const otp = await repository.requestOtp('+7 901 234-56-78');
     const result = await repository.verifyOtp('+7 901 234-56-78', otp ?? '');
@@ -68,7 +60,7 @@ describe('AuthRepository', () => {
   });
 
   it('revokes the refresh token on logout', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const { repository, storage } = repositoryOver(standIn.baseUrl);
     const otp = await repository.requestOtp('+7 900 000-00-00');
     await repository.verifyOtp('+7 900 000-00-00', otp ?? '');

@@ -1,19 +1,16 @@
-import { WebFileWriter } from '../../core/platform/file_writer';
-import { WebImagePicker } from '../../core/platform/image_picker';
 import { QueryObserver } from '@tanstack/react-query';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { residentIds } from '../../../server/residents';
-import { startStandIn, type StandIn, type StandInOptions } from '../../../server/serve';
+import type { StandInOptions } from '../../../server/serve';
 import { ApiError } from '../../core/api_client';
-import { AppConfig } from '../../core/config';
 import { invalidate } from '../../core/invalidate';
-import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
-import { WebClipboard } from '../../core/platform/clipboard';
-import { EmulatorDoorService } from '../../core/platform/door_service';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { WebUrlLauncher } from '../../core/platform/url_launcher';
-import { Services } from '../../core/services';
-import { authRepositoryProvider } from '../auth/auth_repository';
+import {
+  type Method,
+  requestsTo,
+  signedInOn,
+  startTestStandIn,
+  testServices,
+} from '../../test/node_fixtures';
 import { chatSchemas } from './chat_models';
 import {
   afterMessageSent,
@@ -23,36 +20,11 @@ import {
   unreadTotalProvider,
 } from './chat_repository';
 
-const demoPhone = '+7 900 000-00-00';
-let standIn: StandIn | null = null;
-
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
-
 /** A container over a stand-in of the test's own, signed in as the demo resident unless told. */
 async function container(options: StandInOptions = {}, signIn = true) {
-  const server = await startStandIn(options);
-  standIn = server;
-  const services = new Services({
-    config: new AppConfig(server.baseUrl),
-    platform: {
-      secureStorage: new MemorySecureStorage(),
-      urlLauncher: new WebUrlLauncher(),
-      clipboard: new WebClipboard(),
-      appLifecycle: new WebAppLifecycle(),
-      doorService: new EmulatorDoorService(),
-      imagePicker: new WebImagePicker(),
-      fileWriter: new WebFileWriter(),
-    },
-  });
-  if (signIn) {
-    const auth = services.read(authRepositoryProvider);
-    await auth.verifyOtp(demoPhone, (await auth.requestOtp(demoPhone)) ?? '');
-  }
-  const sent = (method: string, path: string) =>
-    server.requests().filter((r) => r.method === method && r.path === path);
+  const server = await startTestStandIn(options);
+  const { services } = signIn ? await signedInOn(server) : testServices(server.baseUrl);
+  const sent = (method: Method, path: string) => requestsTo(server, method, path);
   return { server, services, repository: services.read(chatRepositoryProvider), sent };
 }
 

@@ -1,30 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { StandIn } from '../../../server/serve';
 import { ParseError } from '../../core/json_schemas';
-import { startStandIn, type StandIn } from '../../../server/serve';
-import { ApiClient } from '../../core/api_client';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
 import { createQueryClient } from '../../core/query_client';
-import { TokenStorage } from '../../core/token_storage';
-import { ContentRepository } from './content_repository';
-
-let standIn: StandIn | null = null;
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
-
-async function post(
-  server: StandIn,
-  path: string,
-  body: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(server.baseUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return objectOf(await response.json());
-}
+import { demoPhone, rewritingFetch, signedInOn, startTestStandIn } from '../../test/node_fixtures';
+import { contentRepositoryProvider } from './content_repository';
 
 function objectOf(value: unknown): Record<string, unknown> {
   if (typeof value !== 'object' || value === null) throw new Error('not an object');
@@ -33,27 +12,20 @@ function objectOf(value: unknown): Record<string, unknown> {
 
 /** A repository signed in as the demo resident; `fetchImpl` may tamper with the answers. */
 async function signedInRepository(server: StandIn, fetchImpl?: typeof fetch) {
-  const phone = '+7 900 000-00-00';
-  const { otp } = await post(server, '/auth/request-otp', { phone });
-  const tokens = await post(server, '/auth/verify-otp', { phone, code: otp });
-  const storage = new TokenStorage(new MemorySecureStorage());
-  await storage.saveTokens(String(tokens.accessToken), String(tokens.refreshToken));
-  return new ContentRepository(new ApiClient(server.baseUrl, storage, vi.fn(), fetchImpl));
+  const { services } = await signedInOn(server, demoPhone, { fetch: fetchImpl });
+  return services.read(contentRepositoryProvider);
 }
 
-/** Rewrites every element of a JSON array answer. */
-function tampering(change: (item: Record<string, unknown>) => void): typeof fetch {
-  return async (input, init) => {
-    const response = await fetch(input, init);
-    const items: unknown = await response.json();
+/** Rewrites every element of the JSON array answered to GET `path`. */
+function tampering(path: string, change: (item: Record<string, unknown>) => void): typeof fetch {
+  return rewritingFetch('GET', path, (items) => {
     if (!Array.isArray(items)) throw new Error('expected an array');
-    const changed = items.map((item) => {
+    return items.map((item) => {
       const copy = objectOf(item);
       change(copy);
       return copy;
     });
-    return Response.json(changed, { status: response.status });
-  };
+  });
 }
 
 const feedCalls = (server: StandIn, path: string) =>
@@ -61,7 +33,7 @@ const feedCalls = (server: StandIn, path: string) =>
 
 describe('ContentRepository', () => {
   it('reads both feeds in the server order, keeping picture URLs as sent', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const repository = await signedInRepository(standIn);
 
     const promos = await repository.getPromos();
@@ -75,10 +47,10 @@ describe('ContentRepository', () => {
   });
 
   it('reads a missing picture and a missing date as none (answers rewritten by an intercepted fetch)', async () => {
-    standIn = await startStandIn();
+    const standIn = await startTestStandIn();
     const repository = await signedInRepository(
       standIn,
-      tampering((item) => {
+      tampering('/promos', (item) => {
         delete item.imageUrl;
         delete item.publishedAt;
       }),
@@ -88,7 +60,7 @@ describe('ContentRepository', () => {
   });
 
   it('gives empty feeds for the empty seed', async () => {
-    standIn = await startStandIn({ seed: 'empty' });
+    const standIn = await startTestStandIn({ seed: 'empty' });
     const repository = await signedInRepository(standIn);
     expect(await repository.getNews()).toEqual([]);
     expect(await repository.getPromos()).toEqual([]);
@@ -114,8 +86,8 @@ describe('ContentRepository', () => {
   ])(
     'fails the whole feed, without a retry, on %s (answer broken by an intercepted fetch)',
     async (_, path, change) => {
-      standIn = await startStandIn();
-      const repository = await signedInRepository(standIn, tampering(change));
+      const standIn = await startTestStandIn();
+      const repository = await signedInRepository(standIn, tampering(path, change));
       const load = path === '/news' ? () => repository.getNews() : () => repository.getPromos();
 
       const failure = await createQueryClient()

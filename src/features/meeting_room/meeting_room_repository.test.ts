@@ -1,21 +1,12 @@
-import { WebFileWriter } from '../../core/platform/file_writer';
-import { WebImagePicker } from '../../core/platform/image_picker';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { meetingRoomIds as rooms } from '../../../server/meeting_rooms';
 import { ids } from '../../../server/seed';
-import { startStandIn, type StandIn, type StandInOptions } from '../../../server/serve';
+import type { StandInOptions } from '../../../server/serve';
 import { ApiError } from '../../core/api_client';
-import { AppConfig } from '../../core/config';
 import { invalidate } from '../../core/invalidate';
 import { ParseError } from '../../core/json_schemas';
-import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
-import { WebClipboard } from '../../core/platform/clipboard';
-import { EmulatorDoorService } from '../../core/platform/door_service';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { WebUrlLauncher } from '../../core/platform/url_launcher';
-import { Services } from '../../core/services';
-import { authRepositoryProvider } from '../auth/auth_repository';
 import { spacesProvider } from '../booking/booking_repository';
+import { type Method, requestsTo, signedInOn, startTestStandIn } from '../../test/node_fixtures';
 import {
   allMeetingRoomsProvider,
   meetingRoomBookingsProvider,
@@ -23,38 +14,19 @@ import {
   onMeetingRoomsPull,
 } from './meeting_room_repository';
 
-const demoPhone = '+7 900 000-00-00';
 // Monday 21 December 2026, 12:05 in Moscow.
 const now = new Date('2026-12-21T12:05:00+03:00');
-let standIn: StandIn | null = null;
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await standIn?.close();
-  standIn = null;
 });
 
 /** A container over a stand-in of the test's own, signed in as the demo resident. */
 async function signedIn(options: StandInOptions = {}) {
-  const server = await startStandIn({ now: () => now, ...options });
-  standIn = server;
-  const services = new Services({
-    config: new AppConfig(server.baseUrl),
-    platform: {
-      secureStorage: new MemorySecureStorage(),
-      urlLauncher: new WebUrlLauncher(),
-      clipboard: new WebClipboard(),
-      appLifecycle: new WebAppLifecycle(),
-      doorService: new EmulatorDoorService(),
-      imagePicker: new WebImagePicker(),
-      fileWriter: new WebFileWriter(),
-    },
-  });
-  const auth = services.read(authRepositoryProvider);
-  await auth.verifyOtp(demoPhone, (await auth.requestOtp(demoPhone)) ?? '');
+  const server = await startTestStandIn({ now: () => now, ...options });
+  const { services } = await signedInOn(server);
   const repository = services.read(meetingRoomRepositoryProvider);
-  const sent = (method: string, path: string) =>
-    server.requests().filter((r) => r.method === method && r.path === path);
+  const sent = (method: Method, path: string) => requestsTo(server, method, path);
   return { server, services, repository, sent };
 }
 

@@ -1,18 +1,8 @@
-import { WebFileWriter } from '../../core/platform/file_writer';
-import { WebImagePicker } from '../../core/platform/image_picker';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ids } from '../../../server/seed';
-import { startStandIn, type StandIn } from '../../../server/serve';
 import { ApiError } from '../../core/api_client';
-import { AppConfig } from '../../core/config';
 import { invalidate } from '../../core/invalidate';
-import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
-import { WebClipboard } from '../../core/platform/clipboard';
-import { EmulatorDoorService } from '../../core/platform/door_service';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { WebUrlLauncher } from '../../core/platform/url_launcher';
-import { Services } from '../../core/services';
-import { authRepositoryProvider } from '../auth/auth_repository';
+import { type Method, requestsTo, signedInOn, startTestStandIn } from '../../test/node_fixtures';
 import { emptyProfileForm, prefillProfileForm, profileChanges } from './profile_changes';
 import { paymentAmountText, paymentDateText } from './profile_labels';
 import {
@@ -23,38 +13,14 @@ import {
   profileRepositoryProvider,
 } from './profile_repository';
 
-let standIn: StandIn | null = null;
-
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
-
 const now = new Date('2026-12-19T09:00:00.000Z');
 
 /** A container over a stand-in of the test's own, signed in as `phone`. */
 async function signedIn(phone = '+7 900 000-00-00') {
-  const server = await startStandIn({ now: () => now });
-  standIn = server;
-  const services = new Services({
-    config: new AppConfig(server.baseUrl),
-    platform: {
-      secureStorage: new MemorySecureStorage(),
-      urlLauncher: new WebUrlLauncher(),
-      clipboard: new WebClipboard(),
-      appLifecycle: new WebAppLifecycle(),
-      doorService: new EmulatorDoorService(),
-      imagePicker: new WebImagePicker(),
-      fileWriter: new WebFileWriter(),
-    },
-  });
-  const auth = services.read(authRepositoryProvider);
-  await auth.verifyOtp(phone, (await auth.requestOtp(phone)) ?? '');
-  const sent = (method: string, path: string) =>
-    server
-      .requests()
-      .filter((r) => r.method === method && r.path === path)
-      .map((r) => JSON.stringify(r.body));
+  const server = await startTestStandIn({ now: () => now });
+  const { services } = await signedInOn(server, phone);
+  const sent = (method: Method, path: string) =>
+    requestsTo(server, method, path).map((r) => JSON.stringify(r.body));
   return { server, services, repository: services.read(profileRepositoryProvider), sent };
 }
 

@@ -1,20 +1,19 @@
-import { WebFileWriter } from '../../core/platform/file_writer';
-import { WebImagePicker } from '../../core/platform/image_picker';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { residentIds } from '../../../server/residents';
-import { startStandIn, type StandIn, type StandInOptions } from '../../../server/serve';
-import { ApiClient, ApiError } from '../../core/api_client';
-import { AppConfig } from '../../core/config';
-import { apiClientProvider, tokenStorageProvider } from '../../core/core_providers';
+import type { StandInOptions } from '../../../server/serve';
+import { ApiError } from '../../core/api_client';
+import { apiClientProvider } from '../../core/core_providers';
 import { invalidate } from '../../core/invalidate';
-import { WebAppLifecycle } from '../../core/platform/app_lifecycle';
-import { WebClipboard } from '../../core/platform/clipboard';
-import { EmulatorDoorService } from '../../core/platform/door_service';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { WebUrlLauncher } from '../../core/platform/url_launcher';
 import { shouldRetry } from '../../core/query_client';
-import { Services } from '../../core/services';
-import { authRepositoryProvider } from '../auth/auth_repository';
+import {
+  demoPhone,
+  noCardPhone as noSubscriptionPhone,
+  requestsTo,
+  type Method,
+  signedInOn,
+  startTestStandIn,
+  testServices,
+} from '../../test/node_fixtures';
 import { SubscriptionRequiredException } from './residents_models';
 import {
   afterConnectionAnswer,
@@ -27,43 +26,18 @@ import {
   ResidentsRepository,
 } from './residents_repository';
 
-const demoPhone = '+7 900 000-00-00';
-const noSubscriptionPhone = '+7 900 111-22-33';
-let standIn: StandIn | null = null;
-
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
-
 /** A container over a stand-in of the test's own, signed in as `phone`. */
 async function signedIn(options: StandInOptions = {}, phone = demoPhone) {
-  const server = await startStandIn(options);
-  standIn = server;
-  const config = new AppConfig(server.baseUrl);
-  const services = new Services({
-    config,
-    platform: {
-      secureStorage: new MemorySecureStorage(),
-      urlLauncher: new WebUrlLauncher(),
-      clipboard: new WebClipboard(),
-      appLifecycle: new WebAppLifecycle(),
-      doorService: new EmulatorDoorService(),
-      imagePicker: new WebImagePicker(),
-      fileWriter: new WebFileWriter(),
-    },
-  });
-  const auth = services.read(authRepositoryProvider);
-  await auth.verifyOtp(phone, (await auth.requestOtp(phone)) ?? '');
+  const server = await startTestStandIn(options);
+  const { services, platform } = await signedInOn(server, phone);
   const repository = services.read(residentsRepositoryProvider);
-  const sent = (method: string, path: string) =>
-    server.requests().filter((r) => r.method === method && r.path === path);
-  /** The same repository over a fetch that makes a fault the stand-in cannot. */
+  const sent = (method: Method, path: string) => requestsTo(server, method, path);
+  /** The same resident's repository over a fetch that makes a fault the stand-in cannot. */
   const over = (fetchImpl: typeof fetch) =>
-    new ResidentsRepository(
-      new ApiClient(server.baseUrl, services.read(tokenStorageProvider), () => {}, fetchImpl),
-      config,
-    );
+    testServices(server.baseUrl, {
+      secureStorage: platform.secureStorage,
+      fetch: fetchImpl,
+    }).services.read(residentsRepositoryProvider);
   return { server, services, repository, sent, over };
 }
 

@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { ids } from '../../../server/seed';
-import { ApiClient, ApiError } from '../../core/api_client';
+import { ApiError } from '../../core/api_client';
+import { apiClientProvider } from '../../core/core_providers';
 import { EmulatorDoorService, type BluetoothStatus } from '../../core/platform/door_service';
-import { tokenStorageProvider } from '../../core/core_providers';
-import { signedInServices } from '../../test/node_services';
+import { signedIn } from '../../test/node_fixtures';
 import {
   BluetoothUnavailableException,
   DoorOpener,
   DoorWindowException,
   doorOpenerProvider,
 } from './door_service';
-import { activeSessionProvider, SessionRepository } from './session_repository';
+import {
+  activeSessionProvider,
+  SessionRepository,
+  sessionRepositoryProvider,
+} from './session_repository';
 
 // Monday 12:05 Moscow time: the demo booking in its door window runs 12:00–15:00, the next one
 // tomorrow 10:00–13:00.
@@ -29,7 +33,6 @@ async function openerOver(options: {
   status?: BluetoothStatus;
   script?: { path: string; answers: Scripted[] };
 }) {
-  const { server, services, sent } = await signedInServices({ now: () => now });
   const script = options.script ?? { path: '/none', answers: [] };
   const attempts: unknown[] = [];
   const fetchImpl: typeof fetch = async (input, init) => {
@@ -41,18 +44,12 @@ async function openerOver(options: {
     if (answer === 'no answer') throw new TypeError('Failed to fetch');
     return Response.json({ error: 'Сбой' }, { status: answer });
   };
-  const api = new ApiClient(
-    server.baseUrl,
-    services.read(tokenStorageProvider),
-    () => {},
-    fetchImpl,
-  );
-  const sessions = new SessionRepository(api);
+  const { standIn, services, sent } = await signedIn({ now: () => now, fetch: fetchImpl });
+  const sessions = services.read(sessionRepositoryProvider);
   const door = new EmulatorDoorService(options.status ?? 'on', () => openedAt);
   return {
-    server,
+    standIn,
     services,
-    api,
     sessions,
     attempts,
     sent,
@@ -77,15 +74,15 @@ describe('DoorOpener.open', () => {
   it.each<BluetoothStatus>(['off', 'unauthorized', 'unsupported'])(
     'fails with Bluetooth %s and sends nothing',
     async (status) => {
-      const { opener, server } = await openerOver({ status });
-      const before = server.requests().length;
+      const { opener, standIn } = await openerOver({ status });
+      const before = standIn.requests().length;
 
       const failure = await opener.open(ids.doorWindowBooking).catch((e: unknown) => e);
 
       expect(failure).toBeInstanceOf(BluetoothUnavailableException);
       expect(failure).toMatchObject({ status });
       expect(String(failure)).toBe(`BluetoothUnavailableException(BluetoothStatus.${status})`);
-      expect(server.requests()).toHaveLength(before);
+      expect(standIn.requests()).toHaveLength(before);
     },
   );
 
@@ -111,7 +108,7 @@ describe('DoorOpener.open', () => {
   });
 
   it('uses the platform’s door service in the container', async () => {
-    const { services } = await signedInServices({
+    const { services } = await signedIn({
       now: () => now,
       doorService: new EmulatorDoorService('off'),
     });
@@ -154,7 +151,7 @@ describe('DoorOpener.registerWithRetry', () => {
   });
 
   it('passes on a failure that is not an answer of the server at once', async () => {
-    const { api } = await openerOver({});
+    const { services } = await openerOver({});
     let calls = 0;
     class Broken extends SessionRepository {
       override openDoor(): Promise<void> {
@@ -162,7 +159,10 @@ describe('DoorOpener.registerWithRetry', () => {
         return Promise.reject(new Error('Сбой в приложении'));
       }
     }
-    const opener = new DoorOpener(new EmulatorDoorService(), new Broken(api));
+    const opener = new DoorOpener(
+      new EmulatorDoorService(),
+      new Broken(services.read(apiClientProvider)),
+    );
 
     await expect(opener.registerWithRetry('token', openedAt)).rejects.toThrow('Сбой в приложении');
     expect(calls).toBe(1);

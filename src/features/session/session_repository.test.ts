@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ids } from '../../../server/seed';
 import { ApiError } from '../../core/api_client';
-import { signedInServices } from '../../test/node_services';
+import { signedIn } from '../../test/node_fixtures';
 import { activeSessionProvider, sessionRepositoryProvider } from './session_repository';
 
 // Monday 12:05 Moscow time: the demo booking in its door window runs 12:00–15:00.
 const now = new Date('2026-12-21T12:05:00+03:00');
 
 async function repository() {
-  const signedIn = await signedInServices({ now: () => now });
-  return { ...signedIn, sessions: signedIn.services.read(sessionRepositoryProvider) };
+  const made = await signedIn({ now: () => now });
+  return { ...made, sessions: made.services.read(sessionRepositoryProvider) };
 }
 
 type Sessions = Awaited<ReturnType<typeof repository>>['sessions'];

@@ -1,37 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../../server/serve';
+import { describe, expect, it } from 'vitest';
 import { STAFF_REPLY_DELAY_MS, demoTicketIds } from '../../../server/support';
-import { ApiClient } from '../../core/api_client';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { TokenStorage } from '../../core/token_storage';
-import { AuthRepository } from '../auth/auth_repository';
-import { SupportRepository } from './support_repository';
-
-let standIn: StandIn | null = null;
-afterEach(async () => {
-  await standIn?.close();
-  standIn = null;
-});
+import { requestsTo, signedInOn, startTestStandIn } from '../../test/node_fixtures';
+import { supportRepositoryProvider } from './support_repository';
 
 /** The repository signed in as the demo resident, over a stand-in whose clock the test moves. */
 async function support() {
   let clock = new Date('2026-12-19T09:00:00.000Z');
-  const server = await startStandIn({ now: () => clock });
-  standIn = server;
-  const tokens = new TokenStorage(new MemorySecureStorage());
-  const api = new ApiClient(server.baseUrl, tokens, () => undefined);
-  const auth = new AuthRepository(api, tokens);
-  const phone = '+7 900 000-00-00';
-  await auth.verifyOtp(phone, (await auth.requestOtp(phone)) ?? '');
+  const server = await startTestStandIn({ now: () => clock });
+  const { services } = await signedInOn(server);
   const sent = (path: string) =>
-    server
-      .requests()
-      .filter((r) => r.method === 'POST' && r.path === path)
-      .map((r) => JSON.stringify(r.body));
+    requestsTo(server, 'POST', path).map((r) => JSON.stringify(r.body));
   const later = (ms: number) => {
     clock = new Date(clock.getTime() + ms);
   };
-  return { repository: new SupportRepository(api), sent, later };
+  return { repository: services.read(supportRepositoryProvider), sent, later };
 }
 
 describe('SupportRepository over the stand-in', () => {

@@ -16,7 +16,9 @@ async function openSupport() {
   return { standIn, app };
 }
 
-function nativeField(testId: string): HTMLInputElement | HTMLTextAreaElement {
+async function nativeField(testId: string): Promise<HTMLInputElement | HTMLTextAreaElement> {
+  // The dialog's fields exist once its frame has been presented.
+  await expect.element(page.getByTestId(testId)).toBeVisible();
   const field = page.getByTestId(testId).element().querySelector('input, textarea');
   if (field === null) throw new Error(`${testId} has no native field`);
   return field as HTMLInputElement | HTMLTextAreaElement;
@@ -43,8 +45,8 @@ describe('the support tickets', () => {
   it('opens one ticket for a double tap on «Отправить» (answer held), trimmed, and lists it', async () => {
     const { standIn } = await openSupport();
     await page.getByTestId('new_ticket_button').click();
-    await userEvent.fill(nativeField('ticket_subject_field'), '  Розетка ');
-    await userEvent.fill(nativeField('ticket_body_field'), ' Не работает у окна ');
+    await userEvent.fill(await nativeField('ticket_subject_field'), '  Розетка ');
+    await userEvent.fill(await nativeField('ticket_body_field'), ' Не работает у окна ');
     const held = holdNextRequest('POST', '/support/tickets');
 
     await page.getByTestId('submit_ticket_button').click();
@@ -61,8 +63,8 @@ describe('the support tickets', () => {
   it('sends nothing for a blank subject, and keeps the dialog open', async () => {
     const { standIn } = await openSupport();
     await page.getByTestId('new_ticket_button').click();
-    await userEvent.fill(nativeField('ticket_subject_field'), '   ');
-    await userEvent.fill(nativeField('ticket_body_field'), 'Текст');
+    await userEvent.fill(await nativeField('ticket_subject_field'), '   ');
+    await userEvent.fill(await nativeField('ticket_body_field'), 'Текст');
 
     await page.getByTestId('submit_ticket_button').click();
 
@@ -74,7 +76,7 @@ describe('the support tickets', () => {
     const { standIn } = await openSupport();
     await page.getByTestId(`ticket_tile_${demoTicketIds.open}`).click();
     await expect.element(page.getByTestId('reply_field')).toBeVisible();
-    await userEvent.fill(nativeField('reply_field'), ' ИНН 7701234567 ');
+    await userEvent.fill(await nativeField('reply_field'), ' ИНН 7701234567 ');
     const path = `/support/tickets/${demoTicketIds.open}/messages`;
     const held = holdNextRequest('POST', path);
 
@@ -85,7 +87,7 @@ describe('the support tickets', () => {
     held.release();
 
     await expect.element(page.getByTestId('own_bubble').last()).toHaveTextContent('ИНН 7701234567');
-    expect(nativeField('reply_field').value).toBe('');
+    expect((await nativeField('reply_field')).value).toBe('');
     expect(await posts(standIn, path)).toEqual([{ body: 'ИНН 7701234567' }]);
     expect(page.getByTestId('own_bubble').elements()).toHaveLength(2);
   });

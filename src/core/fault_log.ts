@@ -1,0 +1,42 @@
+/** What the listeners need of `window`: a test hands in a bare `EventTarget`. */
+type FaultSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+type Log = (...parts: unknown[]) => void;
+
+/**
+ * Logs each fault that nothing caught, once, with its cause: a rejected promise nobody awaited
+ * and an error thrown out of a handler or a timer. The browser's own report of the same fault is
+ * suppressed, so the log holds one entry for it, and an error that arrives by both ways (or
+ * twice by one) is written the first time only. Returns the way to stop listening.
+ */
+export function logUnhandledFaults(source: FaultSource, log: Log = console.error): () => void {
+  const logged = new WeakSet<object>();
+
+  const report = (what: string, fault: unknown) => {
+    if (typeof fault === 'object' && fault !== null) {
+      if (logged.has(fault)) return;
+      logged.add(fault);
+    }
+    const cause = fault instanceof Error && fault.cause !== undefined ? fault.cause : undefined;
+    if (cause === undefined) log(what, fault);
+    else log(what, fault, 'caused by', cause);
+  };
+
+  const onRejection = (event: Event) => {
+    event.preventDefault();
+    report('Unhandled rejection', 'reason' in event ? event.reason : undefined);
+  };
+  const onError = (event: Event) => {
+    event.preventDefault();
+    // A script of another origin gives only "Script error." in `message` and no `error`.
+    const error = 'error' in event ? event.error : undefined;
+    report('Uncaught error', error ?? ('message' in event ? event.message : undefined));
+  };
+
+  source.addEventListener('unhandledrejection', onRejection);
+  source.addEventListener('error', onError);
+  return () => {
+    source.removeEventListener('unhandledrejection', onRejection);
+    source.removeEventListener('error', onError);
+  };
+}
