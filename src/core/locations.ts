@@ -74,6 +74,13 @@ export const pages = {
   privacyPolicy: plainLocation(`${pagePathPrefix}privacy-policy`),
   /** The absolute URL of the picture. */
   fullScreenImage: locationTaking(`${pagePathPrefix}image`, z.string().check(z.minLength(1))),
+  /** An unanswered connection request, read from the cached requests by its id. */
+  incomingRequest: locationTaking(`${pagePathPrefix}incoming-request`, id),
+  /** A conversation with one resident; without a conversation id the chat looks it up. */
+  chat: locationTaking(
+    `${pagePathPrefix}chat`,
+    z.object({ otherUserId: id, title: z.string(), conversationId: z.nullable(id) }),
+  ),
 } as const;
 
 /** A location pushed without an argument, or one that takes none. */
