@@ -80,6 +80,8 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const [jumpRequests, setJumpRequests] = useState(0);
   const prependedFrom = useRef<ScrollMetrics | null>(null);
 
+  // The app is not built by the React Compiler, so nothing memoises what the virtualizer returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => host.current,
