@@ -1,3 +1,5 @@
+import { dmitryBlocked } from './chat';
+import { emptyBoard, nataliaAsksToConnect } from './residents';
 import type { SeedName } from './seed';
 import { ids, seeds } from './seed';
 import type { StoreData } from './store';
@@ -21,6 +23,9 @@ const exhaustedBalance: Scenario = (data) => {
 /** A feature adds its scenarios here, one entry each, the function living in its own module. */
 export const scenarios = {
   exhausted_balance: exhaustedBalance,
+  empty_board: emptyBoard,
+  natalia_asks_to_connect: nataliaAsksToConnect,
+  dmitry_blocked: dmitryBlocked,
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;
