@@ -71,7 +71,7 @@ function ActionArea({ card }: { card: ResidentCard }) {
   switch (cardActionOf(card)) {
     case 'write':
       return (
-        <div className="resident-actions">
+        <div className="resident-actions" key="write">
           <FilledButton
             testId="write_button"
             onClick={() =>
@@ -90,7 +90,7 @@ function ActionArea({ card }: { card: ResidentCard }) {
       );
     case 'awaiting_answer':
       return (
-        <div className="resident-actions">
+        <div className="resident-actions" key="awaiting_answer">
           <FilledButton testId="request_sent_button" disabled onClick={() => {}}>
             {residentsTexts.requestSent}
           </FilledButton>
@@ -98,7 +98,7 @@ function ActionArea({ card }: { card: ResidentCard }) {
       );
     case 'answer':
       return (
-        <div className="resident-actions">
+        <div className="resident-actions" key="answer">
           <FilledButton
             testId="answer_button"
             onClick={() => void navigation.push(locations.connectionRequests)}
@@ -109,7 +109,7 @@ function ActionArea({ card }: { card: ResidentCard }) {
       );
     case 'connect':
       return (
-        <div className="resident-actions">
+        <div className="resident-actions" key="connect">
           <FilledButton
             testId="connect_button"
             busy={action.isBusy()}
