@@ -118,8 +118,9 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     prependedFrom.current = null;
     if (before === null || element === null) return;
     const target = offsetAfterPrepend(before, element.scrollHeight - element.clientHeight);
-    if (target !== null) element.scrollTop = target;
-  }, [messages]);
+    // Through the virtualizer, which then keeps the place as the new bubbles get measured.
+    if (target !== null) virtualizer.scrollToOffset(target);
+  }, [messages, virtualizer]);
 
   const markRead = async (id: string) => {
     try {
@@ -473,8 +474,10 @@ function useLongPress(onLongPress: (() => void) | null) {
     onPointerCancel: end,
     onContextMenu: (event: { preventDefault(): void }) => {
       event.preventDefault();
-      press.current ??= { x: 0, y: 0, timer: 0, fired: false };
-      fire();
+      // The held press already answered: this is the system's echo of the same press.
+      const echo = press.current?.fired === true;
+      end();
+      if (!echo) onLongPress();
     },
   };
 }
