@@ -439,3 +439,8 @@ export function blockChat(data: StoreData, byUserId: string, blockedUserId: stri
     data.chatBlocks.push({ byUserId, blockedUserId });
   }
 }
+
+/** Scenario: the demo resident has blocked Дмитрий, who would otherwise answer her. */
+export function dmitryBlocked(data: StoreData): void {
+  blockChat(data, 'user-anna', residentIds.dmitry);
+}

@@ -658,3 +658,13 @@ export function addPendingIncomingConnection(
   });
   return id;
 }
+
+/** Scenario: nobody publishes a card, so the board is empty for everyone. */
+export function emptyBoard(data: StoreData): void {
+  for (const card of data.residentCards) card.profilePublic = false;
+}
+
+/** Scenario: Наталья, whom the demo resident does not know yet, asks to connect. */
+export function nataliaAsksToConnect(data: StoreData, now: Date): void {
+  addPendingIncomingConnection(data, residentIds.natalia, 'user-anna', now);
+}

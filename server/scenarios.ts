@@ -1,3 +1,5 @@
+import { dmitryBlocked } from './chat';
+import { emptyBoard, nataliaAsksToConnect } from './residents';
 import type { SeedName } from './seed';
 import { ids, seeds } from './seed';
 import {
@@ -31,6 +33,9 @@ export const scenarios = {
   low_balance_session: lowBalanceSessionScenario,
   session_without_wifi: sessionWithoutWifiScenario,
   server_closes_session: serverClosesSessionScenario,
+  empty_board: emptyBoard,
+  natalia_asks_to_connect: nataliaAsksToConnect,
+  dmitry_blocked: dmitryBlocked,
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

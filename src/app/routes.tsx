@@ -59,6 +59,26 @@ export const appRoutes: readonly RouteEntry[] = [
   lazyRoute(pages.privacyPolicy, () =>
     import('../features/legal/privacy_policy_screen').then((m) => m.PrivacyPolicyScreen),
   ),
+  lazyRoute(locations.residents, () =>
+    import('../features/residents/residents_screen').then((m) => m.ResidentsScreen),
+  ),
+  lazyRoute(locations.resident, () =>
+    import('../features/residents/resident_card_screen').then((m) => m.ResidentCardScreen),
+  ),
+  lazyRoute(locations.connectionRequests, () =>
+    import('../features/residents/connection_requests_screen').then(
+      (m) => m.ConnectionRequestsScreen,
+    ),
+  ),
+  lazyRoute(pages.incomingRequest, () =>
+    import('../features/residents/incoming_request_profile_screen').then(
+      (m) => m.IncomingRequestProfileScreen,
+    ),
+  ),
+  lazyRoute(locations.chats, () =>
+    import('../features/chat/chat_list_screen').then((m) => m.ChatListScreen),
+  ),
+  lazyRoute(pages.chat, () => import('../features/chat/chat_screen').then((m) => m.ChatScreen)),
   lazyRoute(pages.fullScreenImage, () =>
     import('../core/full_screen_image').then((m) => m.FullScreenImageScreen),
   ),

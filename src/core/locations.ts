@@ -83,6 +83,13 @@ export const pages = {
   ),
   /** The id of the ticket; the ticket itself is read from the cached list. */
   supportThread: locationTaking(`${pagePathPrefix}support-thread`, id),
+  /** An unanswered connection request, read from the cached requests by its id. */
+  incomingRequest: locationTaking(`${pagePathPrefix}incoming-request`, id),
+  /** A conversation with one resident; without a conversation id the chat looks it up. */
+  chat: locationTaking(
+    `${pagePathPrefix}chat`,
+    z.object({ otherUserId: id, title: z.string(), conversationId: z.nullable(id) }),
+  ),
 } as const;
 
 /** A location pushed without an argument, or one that takes none. */

@@ -2,7 +2,7 @@ import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './io
 import type { ReactNode } from 'react';
 
 interface AppBarProps {
-  title?: string;
+  title?: ReactNode;
   /** Shows the back arrow, which pops the page like the system's back does. */
   back?: boolean;
   /** Controls at the end of the bar. */

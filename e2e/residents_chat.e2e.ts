@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { call, signIn } from '../server/testing';
+import { apiBaseUrl, demoPhone, expect, openLocation, test } from './fixtures';
+import { fieldOf, signInThroughUi } from './sign_in';
+
+const nataliaPhone = '+7 926 888-99-00';
+
+async function write(page: Page, text: string): Promise<void> {
+  await fieldOf(page, 'chat_input').fill(text);
+  await page.getByTestId('chat_send').filter({ visible: true }).click();
+}
+
+/** The message list of the chat in front. */
+function messages(page: Page) {
+  return page.getByTestId('chat_messages').filter({ visible: true });
+}
+
+test('two residents connect, chat, page back, delete a message and block', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  await signInThroughUi(page);
+  await openLocation(page, '/residents');
+  await page.getByTestId('resident_tile_user-natalia').click();
+  await page.getByTestId('connect_button').click();
+  await expect(page.getByTestId('snack_bar')).toHaveText('Запрос отправлен');
+  await expect(page.getByTestId('request_sent_button')).toHaveAttribute('disabled', '');
+
+  // Наталья, on her own phone, accepts.
+  const other = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const natalia = await other.newPage();
+  await signInThroughUi(natalia, nataliaPhone);
+  await openLocation(natalia, '/connection-requests');
+  await expect(natalia.getByTestId('open_profile_0')).toContainText('Анна Соколова');
+  await natalia.getByTestId('approve_0').click();
+  await expect(natalia.getByText('Нет новых запросов')).toBeVisible();
+
+  // Анна starts afresh and finds a connection with contacts and a way to write.
+  await page.reload();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await openLocation(page, '/residents');
+  await page.getByTestId('resident_tile_user-natalia').click();
+  await expect(page.getByTestId('contacts_block')).toContainText('+7 926 888-99-00');
+  await page.getByTestId('write_button').click();
+  await write(page, 'Наталья, привет! Спасибо, что приняли запрос.');
+  const first = messages(page).locator('.chat-bubble-right').last();
+  await expect(first).toHaveText('Наталья, привет! Спасибо, что приняли запрос.');
+
+  // Наталья answers from her chat list; Анна's poll brings the answer in.
+  await openLocation(natalia, '/chats');
+  await natalia.getByTestId('chat_tile_' + (await conversationOf(natalia))).click();
+  await expect(messages(natalia)).toContainText('Спасибо, что приняли запрос.');
+  await write(natalia, 'Привет! Рада знакомству.');
+  await expect(messages(page)).toContainText('Привет! Рада знакомству.', { timeout: 10_000 });
+
+  // Анна deletes her message and blocks.
+  await first.dispatchEvent('contextmenu');
+  await page.getByTestId('confirm_delete').click();
+  await expect(first).toHaveText('Сообщение удалено');
+  await page.getByTestId('chat_menu').filter({ visible: true }).click();
+  await page.getByTestId('chat_menu_block').click();
+  await expect(page.getByTestId('chat_blocked_notice')).toHaveText(
+    'Вы заблокировали этого резидента',
+  );
+  await other.close();
+
+  // A long conversation pages back to its first message. (A link opens from the shell.)
+  await page.reload();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  await openLocation(page, '/chats');
+  await page.getByTestId('chat_tile_chat-maria').click();
+  await expect(messages(page)).toContainText('Или могу познакомить вас в пятницу на завтраке.');
+  const oldest = page.getByTestId('message_chat-maria-m1');
+  for (let tries = 0; tries < 40 && (await oldest.count()) === 0; tries += 1) {
+    await messages(page).evaluate((element) => element.scrollTo({ top: 0 }));
+    await page.waitForTimeout(150);
+  }
+  await expect(oldest).toHaveText('Привет! Ты завтра в Сокольниках?');
+
+  // Signing in over HTTP starts a session of its own, so it comes last.
+  const { accessToken } = await signIn(apiBaseUrl, demoPhone);
+  const chats = await call<
+    { other: { id: string }; blockedByMe: boolean; lastMessagePreview: string }[]
+  >(apiBaseUrl, 'GET', '/chats', { token: accessToken });
+  expect(chats.body.find((c) => c.other.id === 'user-natalia')).toMatchObject({
+    blockedByMe: true,
+  });
+});
+
+/** The id of the only conversation of the resident signed in on this page. */
+async function conversationOf(page: Page): Promise<string> {
+  const tile = page.locator('[data-testid^="chat_tile_"]').first();
+  await expect(tile).toBeVisible();
+  return ((await tile.getAttribute('data-testid')) ?? '').replace('chat_tile_', '');
+}

@@ -1,0 +1,109 @@
+import personIcon from '@material-symbols/svg-400/outlined/person.svg';
+import { IonRippleEffect } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { invalidate } from '../../core/invalidate';
+import { pages } from '../../core/locations';
+import { useNavigation } from '../../core/navigation';
+import { CachedView } from '../../core/ui/cached_view';
+import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
+import { PushedPage } from '../../core/ui/pushed_page';
+import { MessageView } from '../../core/ui/states';
+import type { Conversation } from './chat_models';
+import { conversationsProvider } from './chat_repository';
+import { chatListTexts, unreadBadgeText } from './chat_thread';
+import { ChatIcon } from './chat_icon';
+import './chat_list_screen.css';
+
+/** The user's conversations, newest first as the server orders them. */
+export function ChatListScreen() {
+  const queryClient = useQueryClient();
+  const reload = () => void invalidate(queryClient, conversationsProvider);
+  return (
+    <PushedPage title={chatListTexts.title}>
+      <CachedView value={conversationsProvider} errorText={chatListTexts.loadFailed}>
+        {(conversations) =>
+          conversations.length === 0 ? (
+            <MessageView text={chatListTexts.empty} />
+          ) : (
+            <>
+              <IonRefresher
+                slot="fixed"
+                onIonRefresh={(event) => {
+                  reload();
+                  // The new list shows when it arrives; the gesture does not wait for it.
+                  void event.detail.complete();
+                }}
+              >
+                <IonRefresherContent />
+              </IonRefresher>
+              <div className="chat-list" data-testid="chat_list">
+                {conversations.map((conversation) => (
+                  <ConversationTile
+                    key={conversation.conversationId}
+                    conversation={conversation}
+                    onClosed={reload}
+                  />
+                ))}
+              </div>
+            </>
+          )
+        }
+      </CachedView>
+    </PushedPage>
+  );
+}
+
+function ConversationTile({
+  conversation,
+  onClosed,
+}: {
+  conversation: Conversation;
+  onClosed: () => void;
+}) {
+  const navigation = useNavigation();
+  const { other } = conversation;
+  const badge = unreadBadgeText(conversation.unreadCount);
+  const open = async () => {
+    await navigation.push(pages.chat, {
+      otherUserId: other.id,
+      title: other.displayName,
+      conversationId: conversation.conversationId,
+    });
+    // Reading the chat changed its unread count and maybe its preview.
+    onClosed();
+  };
+  return (
+    <button
+      type="button"
+      className="chat-tile ion-activatable"
+      data-testid={`chat_tile_${conversation.conversationId}`}
+      onClick={() => void open()}
+    >
+      <PartnerAvatar url={other.avatarUrl} />
+      <span className="chat-tile-text">
+        <span className="chat-tile-name">{other.displayName}</span>
+        <span className="chat-tile-preview">{conversation.lastMessagePreview ?? ''}</span>
+      </span>
+      {badge !== null && (
+        <span className="chat-unread-badge" data-testid="unread_badge">
+          {badge}
+        </span>
+      )}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+function PartnerAvatar({ url }: { url: string | null }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  return (
+    <span className="chat-tile-avatar">
+      {url !== null && url !== failedUrl ? (
+        <img src={url} alt="" draggable={false} onError={() => setFailedUrl(url)} />
+      ) : (
+        <ChatIcon src={personIcon} className="chat-tile-avatar-figure" />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,483 @@
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg';
+import sendIcon from '@material-symbols/svg-400/outlined/send-fill.svg';
+import { IonButton, IonInput } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useInterval } from '../../core/clock';
+import { invalidate } from '../../core/invalidate';
+import { locations } from '../../core/locations';
+import { useIsShown, useNavigation } from '../../core/navigation';
+import { useScreenAction } from '../../core/screen_action';
+import { useService } from '../../core/services';
+import { FilledButton } from '../../core/ui/filled_button';
+import { IonPopover } from '../../core/ui/ionic/popover';
+import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
+import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
+import { PushedPage } from '../../core/ui/pushed_page';
+import type { ChatMessage } from './chat_models';
+import { afterBlockChanged, afterMessageSent, chatRepositoryProvider } from './chat_repository';
+import {
+  applyNewer,
+  applyOlder,
+  bubbleView,
+  canDelete,
+  canLoadOlder,
+  chatTexts,
+  conversationWith,
+  draftToSend,
+  isNearBottom,
+  isNearTop,
+  markDeleted,
+  newerCursor,
+  offsetAfterPrepend,
+  olderCursor,
+  pollPeriodMs,
+  type ScrollMetrics,
+} from './chat_thread';
+import { ChatIcon } from './chat_icon';
+import './chat_list_screen.css';
+import './chat_screen.css';
+
+export interface ChatArgument {
+  otherUserId: string;
+  title: string;
+  conversationId: string | null;
+}
+
+/** A bubble's height before it is measured; only the scroll bar's first guess depends on it. */
+const estimatedBubbleHeight = 64;
+const longPressMs = 500;
+/** Farther than this, a press is a scroll rather than a long press. */
+const pressSlopPx = 10;
+
+const sendFailed = () => chatTexts.sendFailed;
+
+/**
+ * A conversation with one resident. There is no push channel: every four seconds, while the
+ * screen is in front, it asks for what came after the last message it holds, and it pages back
+ * when the list reaches its top. Every change of the list starts from the list as it is at that
+ * moment, so a poll, a send, an older page and a deletion that end in any order keep each
+ * other's work.
+ */
+export function ChatScreen({ arg }: { arg: ChatArgument }) {
+  const chat = useService(chatRepositoryProvider);
+  const queryClient = useQueryClient();
+  const navigation = useNavigation();
+  const isShown = useIsShown();
+  const present = useOverlay();
+  const action = useScreenAction({ messageFor: sendFailed, failureLog: 'Sending failed' });
+
+  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
+  const messagesRef = useRef<readonly ChatMessage[]>([]);
+  const conversationId = useRef<string | null>(arg.conversationId);
+  const loadingOlder = useRef(false);
+  const hasMore = useRef(true);
+  const [blocked, setBlocked] = useState(false);
+  const [draft, setDraft] = useState('');
+  const host = useRef<HTMLDivElement | null>(null);
+  const [jumpRequests, setJumpRequests] = useState(0);
+  const prependedFrom = useRef<ScrollMetrics | null>(null);
+
+  // The app is not built by the React Compiler, so nothing memoises what the virtualizer returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => host.current,
+    estimateSize: () => estimatedBubbleHeight,
+    // Sizes are remembered by message, so a page put in front does not re-measure the rest.
+    getItemKey: (index) => messages[index]?.id ?? index,
+    overscan: 6,
+    paddingStart: 12,
+    paddingEnd: 12,
+  });
+
+  const commit = (next: readonly ChatMessage[]) => {
+    messagesRef.current = next;
+    setMessages(next);
+  };
+
+  const metrics = (): ScrollMetrics | null => {
+    const element = host.current;
+    if (element === null) return null;
+    return { offset: element.scrollTop, maxOffset: element.scrollHeight - element.clientHeight };
+  };
+
+  const jumpToBottom = () => setJumpRequests((n) => n + 1);
+
+  useLayoutEffect(() => {
+    if (jumpRequests === 0 || messagesRef.current.length === 0) return;
+    virtualizer.scrollToEnd();
+  }, [jumpRequests, virtualizer]);
+
+  // An older page went in front: the message that was on screen stays where it was.
+  useLayoutEffect(() => {
+    const before = prependedFrom.current;
+    const element = host.current;
+    prependedFrom.current = null;
+    if (before === null || element === null) return;
+    const target = offsetAfterPrepend(before, element.scrollHeight - element.clientHeight);
+    // Through the virtualizer, which then keeps the place as the new bubbles get measured.
+    if (target !== null) virtualizer.scrollToOffset(target);
+  }, [messages, virtualizer]);
+
+  const markRead = async (id: string) => {
+    try {
+      await chat.markRead(id);
+    } catch {
+      // The next message from the other side marks it again.
+    }
+  };
+
+  const loadInitial = async () => {
+    const id = conversationId.current;
+    if (id === null) return;
+    try {
+      const page = await chat.getMessages(id);
+      if (!isShown()) return;
+      // A poll or a send may have added messages while the page was on its way; they stay.
+      commit(applyNewer(page, messagesRef.current, { force: true, wasNearBottom: true }).messages);
+      jumpToBottom();
+    } catch {
+      // The list stays empty; the next poll asks for the newest page.
+    }
+  };
+
+  const appendIncoming = async (force: boolean) => {
+    const id = conversationId.current;
+    if (id === null) return;
+    const wasNearBottom = isNearBottom(metrics());
+    let fetched: ChatMessage[];
+    try {
+      fetched = await chat.getMessages(id, newerCursor(messagesRef.current));
+    } catch {
+      return;
+    }
+    if (!isShown() || fetched.length === 0) return;
+    const applied = applyNewer(messagesRef.current, fetched, { force, wasNearBottom });
+    if (applied.messages.length !== messagesRef.current.length) commit(applied.messages);
+    if (applied.jumpToBottom) jumpToBottom();
+    if (applied.markRead) await markRead(id);
+  };
+
+  const blockedFromList = async () => {
+    try {
+      const found = conversationWith(await chat.listConversations(), arg.otherUserId);
+      if (found !== undefined && isShown()) setBlocked(found.blockedByMe);
+    } catch {
+      // Without the list the screen reads as not blocked; the server still refuses to send.
+    }
+  };
+
+  const bootstrap = async () => {
+    if (conversationId.current === null) {
+      try {
+        const found = conversationWith(await chat.listConversations(), arg.otherUserId);
+        if (found !== undefined) conversationId.current ??= found.conversationId;
+      } catch {
+        // Looked up again by nothing: the first send names the conversation.
+      }
+      if (!isShown()) return;
+    }
+    await loadInitial();
+    if (!isShown()) return;
+    const id = conversationId.current;
+    if (id !== null) await markRead(id);
+    if (!isShown()) return;
+    await blockedFromList();
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void bootstrap();
+    // Once per screen: the bootstrap reads everything it needs from refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useInterval(() => void appendIncoming(false), pollPeriodMs);
+
+  const loadOlder = async () => {
+    const id = conversationId.current;
+    const cursor = olderCursor(messagesRef.current);
+    const state = {
+      conversationId: id,
+      loadingOlder: loadingOlder.current,
+      hasMore: hasMore.current,
+      messages: messagesRef.current,
+    };
+    if (id === null || cursor === null || !canLoadOlder(state)) return;
+    loadingOlder.current = true;
+    try {
+      const fetched = await chat.getMessages(id, cursor);
+      if (!isShown()) return;
+      const paged = applyOlder(messagesRef.current, fetched);
+      if (!paged.hasMore) {
+        hasMore.current = false;
+        return;
+      }
+      prependedFrom.current = metrics() ?? { offset: 0, maxOffset: 0 };
+      commit(paged.messages);
+    } catch {
+      // The next scroll to the top tries again.
+    } finally {
+      loadingOlder.current = false;
+    }
+  };
+
+  const onScroll = () => {
+    if (isNearTop(metrics())) void loadOlder();
+  };
+
+  const send = () => {
+    const text = draftToSend(draft);
+    if (text === null) return;
+    void action.run(async (isShown) => {
+      const id = await chat.sendMessage(arg.otherUserId, text);
+      conversationId.current ??= id;
+      if (isShown()) setDraft('');
+      await appendIncoming(true);
+      // The list's preview moved whether or not this screen is still there to see it.
+      void invalidate(queryClient, ...afterMessageSent);
+    }, 'send');
+  };
+
+  const deleteMessage = (message: ChatMessage) =>
+    void action.run(async (isShown) => {
+      try {
+        await chat.deleteMessage(message.id);
+      } catch {
+        return;
+      }
+      if (isShown()) commit(markDeleted(messagesRef.current, message.id));
+    }, `delete:${message.id}`);
+
+  const confirmDelete = async (message: ChatMessage) => {
+    if (!canDelete(message)) return;
+    const confirmed = await present<boolean>((close) => <DeleteDialog close={close} />, {
+      kind: 'dialog',
+      testId: 'delete_dialog',
+    });
+    if (confirmed !== true || !isShown()) return;
+    const current = messagesRef.current.find((m) => m.id === message.id);
+    if (current !== undefined && canDelete(current)) deleteMessage(current);
+  };
+
+  const toggleBlock = () =>
+    void action.run(async (isShown) => {
+      const wasBlocked = blocked;
+      try {
+        if (wasBlocked) await chat.unblock(arg.otherUserId);
+        else await chat.block(arg.otherUserId);
+      } catch {
+        return;
+      }
+      void invalidate(queryClient, ...afterBlockChanged);
+      if (isShown()) setBlocked(!wasBlocked);
+    }, 'block');
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <PushedPage
+      title={
+        <button
+          type="button"
+          className="chat-title"
+          data-testid="chat_open_profile"
+          onClick={() => void navigation.push(locations.resident, arg.otherUserId)}
+        >
+          <span className="chat-title-text">{arg.title}</span>
+          <ChatIcon src={chevronIcon} className="chat-title-chevron" />
+        </button>
+      }
+      end={<ChatMenu blocked={blocked} onToggleBlock={toggleBlock} />}
+      scrollY={false}
+    >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          void loadOlder();
+          void event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="chat-screen">
+        <div
+          ref={host}
+          className="chat-scroll ion-content-scroll-host"
+          data-testid="chat_messages"
+          onScroll={onScroll}
+        >
+          <div className="chat-sizer" style={{ height: virtualizer.getTotalSize() }}>
+            {items.map((item) => {
+              const message = messages[item.index];
+              if (message === undefined) return null;
+              return (
+                <div
+                  key={item.key}
+                  ref={virtualizer.measureElement}
+                  data-index={item.index}
+                  className="chat-item"
+                  style={{ transform: `translateY(${item.start}px)` }}
+                >
+                  <Bubble message={message} onLongPress={() => void confirmDelete(message)} />
+                </div>
+              );
+            })}
+          </div>
+        </div>
+        {blocked ? (
+          <p className="chat-blocked tarvel-muted" data-testid="chat_blocked_notice">
+            {chatTexts.blockedNotice}
+          </p>
+        ) : (
+          <div className="chat-input-area" data-testid="chat_input_area">
+            <IonInput
+              className="chat-input"
+              data-testid="chat_input"
+              aria-label={chatTexts.inputHint}
+              placeholder={chatTexts.inputHint}
+              value={draft}
+              onIonInput={(event) => setDraft(event.detail.value ?? '')}
+            />
+            <IonButton
+              className="chat-send"
+              data-testid="chat_send"
+              aria-label="Отправить"
+              disabled={action.isBusy('send')}
+              onClick={send}
+            >
+              <ChatIcon src={sendIcon} />
+            </IonButton>
+          </div>
+        )}
+      </div>
+    </PushedPage>
+  );
+}
+
+function ChatMenu({ blocked, onToggleBlock }: { blocked: boolean; onToggleBlock: () => void }) {
+  const [opener, setOpener] = useState<Event | null>(null);
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        className="chat-menu-button"
+        data-testid="chat_menu"
+        aria-label="Меню"
+        onClick={(event) => setOpener(event.nativeEvent)}
+      >
+        <ChatIcon src={moreIcon} />
+      </IonButton>
+      <IonPopover
+        isOpen={opener !== null}
+        event={opener ?? undefined}
+        onDidDismiss={() => setOpener(null)}
+        className="chat-menu"
+      >
+        <button
+          type="button"
+          className="chat-menu-entry"
+          data-testid="chat_menu_block"
+          data-value="block"
+          onClick={() => {
+            setOpener(null);
+            onToggleBlock();
+          }}
+        >
+          {blocked ? chatTexts.unblock : chatTexts.block}
+        </button>
+      </IonPopover>
+    </>
+  );
+}
+
+function DeleteDialog({ close }: { close: CloseOverlay<boolean> }) {
+  return (
+    <>
+      <h2>{chatTexts.deleteTitle}</h2>
+      <p className="tarvel-muted">{chatTexts.deleteText}</p>
+      <div className="tarvel-dialog-actions chat-delete-actions">
+        <IonButton fill="clear" data-testid="cancel_delete" onClick={() => close(false)}>
+          {chatTexts.cancel}
+        </IonButton>
+        <FilledButton testId="confirm_delete" onClick={() => close(true)}>
+          {chatTexts.confirmDelete}
+        </FilledButton>
+      </div>
+    </>
+  );
+}
+
+function Bubble({ message, onLongPress }: { message: ChatMessage; onLongPress: () => void }) {
+  const view = bubbleView(message);
+  const press = useLongPress(view.deletable ? onLongPress : null);
+  const classes = ['chat-bubble', `chat-bubble-${view.side}`];
+  if (view.italic) classes.push('chat-bubble-deleted');
+  return (
+    <div className={`chat-row chat-row-${view.side}`}>
+      <div className={classes.join(' ')} data-testid={`message_${message.id}`} {...press}>
+        {view.text}
+      </div>
+      {view.status !== null && (
+        <div className="chat-status" data-testid={`message_status_${message.id}`}>
+          {view.status}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A press held still for half a second, or the system's own long-press (the context menu of a
+ * touch screen or a right click), each counted once per press.
+ */
+function useLongPress(onLongPress: (() => void) | null) {
+  const press = useRef<{ x: number; y: number; timer: number; fired: boolean } | null>(null);
+  const cancel = () => {
+    if (press.current !== null) window.clearTimeout(press.current.timer);
+  };
+  const end = () => {
+    cancel();
+    press.current = null;
+  };
+  useEffect(() => cancel, []);
+  if (onLongPress === null) return {};
+  const fire = () => {
+    const current = press.current;
+    if (current === null || current.fired) return;
+    current.fired = true;
+    onLongPress();
+  };
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      cancel();
+      press.current = {
+        x: event.clientX,
+        y: event.clientY,
+        timer: window.setTimeout(fire, longPressMs),
+        fired: false,
+      };
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const current = press.current;
+      if (current === null) return;
+      if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > pressSlopPx) {
+        cancel();
+        press.current = null;
+      }
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      // The held press already answered: this is the system's echo of the same press.
+      const echo = press.current?.fired === true;
+      end();
+      if (!echo) onLongPress();
+    },
+  };
+}

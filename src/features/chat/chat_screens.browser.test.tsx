@@ -1,0 +1,332 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { call, signIn } from '../../../server/testing';
+import { ManualClock } from '../../core/clock';
+import { locations, pages } from '../../core/locations';
+import { answerNextRequest, holdNextRequest } from '../../test/fetch_intercept';
+import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
+import { authControllerProvider } from '../auth/auth_controller';
+
+const mariaPhone = '+7 916 765-43-21';
+const chatOf = {
+  maria: { otherUserId: 'user-maria', title: 'Мария Лебедева', conversationId: 'chat-maria' },
+  sergey: { otherUserId: 'user-sergey', title: 'Сергей Ковалёв', conversationId: 'chat-sergey' },
+  igor: { otherUserId: 'user-igor', title: 'Игорь Васильев', conversationId: null },
+};
+
+/** The app signed in as the demo resident, with the poll's clock in the test's hands. */
+async function signedIn() {
+  const standIn = await startStandIn();
+  const clock = new ManualClock(new Date());
+  const app = await renderApp({ standIn, signedInAs: demoPhone, clock });
+  const auth = app.services.read(authControllerProvider);
+  await expect
+    .poll(() => auth.status === 'loggedIn' && window.location.pathname === '/')
+    .toBe(true);
+  // The first request of a restored session goes without a token and is repeated after renewal.
+  const requests = async (method: string, path: string) =>
+    (await standIn.requests()).filter(
+      (r) => r.method === method && r.path === path && r.authorization !== null,
+    );
+  return { standIn, clock, app, requests };
+}
+
+async function openChat(arg: (typeof chatOf)[keyof typeof chatOf]) {
+  const session = await signedIn();
+  const closed = session.app.navigation().push(pages.chat, arg);
+  await expect.element(page.getByTestId('chat_messages')).toBeVisible();
+  return { ...session, closed };
+}
+
+/** Someone writes over HTTP, as another phone would. */
+async function writeAs(standIn: StandInHandle, phone: string, toUserId: string, body: string) {
+  const { accessToken } = await signIn(standIn.baseUrl, phone);
+  const answer = await call(standIn.baseUrl, 'POST', `/chats/${toUserId}/messages`, {
+    token: accessToken,
+    body: { body },
+  });
+  expect(answer.status).toBe(201);
+}
+
+function host(): HTMLElement {
+  return page.getByTestId('chat_messages').element() as HTMLElement;
+}
+
+function distanceFromBottom(): number {
+  const element = host();
+  return element.scrollHeight - element.clientHeight - element.scrollTop;
+}
+
+async function scrollTo(offset: number): Promise<void> {
+  host().scrollTop = offset;
+  host().dispatchEvent(new Event('scroll'));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+async function type(text: string): Promise<void> {
+  const input = page.getByTestId('chat_input').element().querySelector('input');
+  if (input === null) throw new Error('The chat input has no native input');
+  await userEvent.fill(input, text);
+}
+
+function bubbleTexts(): string[] {
+  return [...document.querySelectorAll('.chat-bubble')].map((b) => b.textContent ?? '');
+}
+
+describe('the chat screen', () => {
+  it('opens at the newest message, marks it read and reads the list once for the block flag', async () => {
+    const { requests } = await openChat(chatOf.maria);
+
+    await expect
+      .element(page.getByText('Или могу познакомить вас в пятницу на завтраке.'))
+      .toBeVisible();
+    await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(1);
+    expect(await requests('POST', '/chats/chat-maria/read')).toHaveLength(1);
+    expect(distanceFromBottom()).toBeLessThan(80);
+  });
+
+  it('makes no poll and no read mark before the first message of a new conversation creates it', async () => {
+    const { standIn, clock, requests } = await openChat(chatOf.igor);
+    await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(2);
+
+    clock.advance(8000);
+    await type('  Игорь, добрый день!  ');
+    await page.getByTestId('chat_send').click();
+
+    await expect.element(page.getByText('Игорь, добрый день!')).toBeVisible();
+    const sent = await requests('POST', '/chats/user-igor/messages');
+    expect(sent.map((r) => r.body)).toEqual([{ body: 'Игорь, добрый день!' }]);
+    const all = await requests('GET', '/chats');
+    expect(all).toHaveLength(2);
+    const fetched = (await standIn.requests()).filter((r) => r.path.endsWith('/messages'));
+    expect(fetched.map((r) => [r.method, r.query])).toEqual([
+      ['POST', {}],
+      ['GET', {}],
+    ]);
+    expect((await standIn.requests()).some((r) => r.path.endsWith('/read'))).toBe(false);
+    expect(page.getByTestId('chat_input').element().querySelector('input')?.value).toBe('');
+  });
+
+  it('does nothing for white space only and keeps the send button enabled', async () => {
+    const { requests } = await openChat(chatOf.igor);
+
+    await type('   ');
+    await page.getByTestId('chat_send').click();
+
+    await expect.element(page.getByTestId('chat_send')).not.toHaveAttribute('disabled');
+    expect(await requests('POST', '/chats/user-igor/messages')).toHaveLength(0);
+  });
+
+  it('keeps the text of a failed send and says so (failure made by interception)', async () => {
+    await openChat(chatOf.maria);
+    answerNextRequest('POST', '/chats/user-maria/messages', 500, { error: 'Сбой' });
+
+    await type('Привет!');
+    await page.getByTestId('chat_send').click();
+
+    await expect.element(page.getByTestId('snack_bar')).toHaveTextContent('Не удалось отправить');
+    expect(page.getByTestId('chat_input').element().querySelector('input')?.value).toBe('Привет!');
+    await expect.element(page.getByTestId('chat_send')).not.toHaveAttribute('disabled');
+  });
+
+  it('appends the other side’s message without moving a list scrolled up, and marks it read', async () => {
+    const { standIn, clock, requests } = await openChat(chatOf.maria);
+    await expect
+      .poll(async () => (await requests('POST', '/chats/chat-maria/read')).length)
+      .toBe(1);
+    await scrollTo(400);
+    await writeAs(standIn, mariaPhone, 'user-anna', 'Ты тут?');
+
+    clock.advance(4000);
+
+    await expect
+      .poll(async () => (await requests('POST', '/chats/chat-maria/read')).length)
+      .toBe(2);
+    expect(host().scrollTop).toBe(400);
+    await scrollTo(host().scrollHeight);
+    await expect.element(page.getByText('Ты тут?')).toBeVisible();
+  });
+
+  it('moves to the bottom for the user’s own message written on another device', async () => {
+    const { standIn, clock, requests } = await openChat(chatOf.maria);
+    await expect
+      .poll(async () => (await requests('POST', '/chats/chat-maria/read')).length)
+      .toBe(1);
+    await scrollTo(400);
+    await writeAs(standIn, demoPhone, 'user-maria', 'Пишу с ноутбука');
+
+    clock.advance(4000);
+
+    await expect.element(page.getByText('Пишу с ноутбука')).toBeVisible();
+    await expect.poll(distanceFromBottom).toBeLessThan(80);
+    expect(await requests('POST', '/chats/chat-maria/read')).toHaveLength(1);
+  });
+
+  it('never shows a message twice when two polls ask with the same cursor (the first held by interception)', async () => {
+    const { standIn, clock, requests } = await openChat(chatOf.maria);
+    await expect
+      .poll(async () => (await requests('POST', '/chats/chat-maria/read')).length)
+      .toBe(1);
+    await writeAs(standIn, mariaPhone, 'user-anna', 'Одно сообщение');
+    const held = holdNextRequest('GET', '/chats/chat-maria/messages');
+
+    clock.advance(4000);
+    clock.advance(4000);
+    await expect.element(page.getByText('Одно сообщение')).toBeVisible();
+    held.release();
+
+    const polls = async () =>
+      (await requests('GET', '/chats/chat-maria/messages')).filter((r) => 'after' in r.query);
+    await expect.poll(async () => (await polls()).length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(bubbleTexts().filter((text) => text === 'Одно сообщение')).toHaveLength(1);
+  });
+
+  it('pages back one older page at a time, keeps the message on screen in place and stops after the first empty page', async () => {
+    const { requests } = await openChat(chatOf.maria);
+    await expect
+      .element(page.getByText('Или могу познакомить вас в пятницу на завтраке.'))
+      .toBeVisible();
+    const older = async () =>
+      (await requests('GET', '/chats/chat-maria/messages')).filter((r) => 'before' in r.query);
+
+    const held = holdNextRequest('GET', '/chats/chat-maria/messages');
+    await scrollTo(40);
+    await scrollTo(20);
+    await scrollTo(0);
+    // The bubble at the top of the screen; the virtual list may draw it anew after the prepend.
+    const anchorId = document.querySelector('.chat-bubble')?.getAttribute('data-testid') ?? '';
+    const anchorTop = () => page.getByTestId(anchorId).element().getBoundingClientRect().top;
+    const topBefore = anchorTop();
+    held.release();
+    await expect.poll(async () => (await older()).length).toBe(1);
+    await expect.poll(() => host().scrollTop).toBeGreaterThan(80);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(Math.abs(anchorTop() - topBefore)).toBeLessThan(4);
+
+    // 320 messages: the first page and ten older ones, then one empty answer, then no more.
+    for (let tries = 0; tries < 60 && (await older()).length < 11; tries += 1) {
+      await scrollTo(0);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(await older()).toHaveLength(11);
+    await scrollTo(0);
+    await expect.element(page.getByTestId('message_chat-maria-m1')).toBeInTheDocument();
+    await scrollTo(10);
+    await scrollTo(0);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await older()).toHaveLength(11);
+  });
+
+  it('deletes an own message only after «Удалить», and the bubble then stays put as deleted', async () => {
+    const { requests } = await openChat(chatOf.sergey);
+    const bubble = page.getByTestId('message_chat-sergey-m6');
+    await expect
+      .element(bubble)
+      .toHaveTextContent('Спасибо! Тогда попрошу подрядчика пересчитать.');
+    const longPress = () =>
+      bubble
+        .element()
+        .dispatchEvent(
+          new MouseEvent('contextmenu', { bubbles: true, cancelable: true, composed: true }),
+        );
+
+    longPress();
+    await page.getByTestId('cancel_delete').click();
+    await expect.element(page.getByTestId('delete_dialog')).not.toBeInTheDocument();
+    longPress();
+    await page.getByTestId('confirm_delete').click();
+
+    await expect.element(bubble).toHaveTextContent('Сообщение удалено');
+    expect(bubble.element().classList).toContain('chat-bubble-right');
+    expect(getComputedStyle(bubble.element()).fontStyle).toBe('italic');
+    expect(document.querySelector('[data-testid=message_status_chat-sergey-m6]')).toBeNull();
+    expect(await requests('DELETE', '/messages/chat-sergey-m6')).toHaveLength(1);
+    longPress();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelector('[data-testid=delete_dialog]')).toBeNull();
+    // The other side's messages offer nothing either.
+    page
+      .getByTestId('message_chat-sergey-m5')
+      .element()
+      .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelector('[data-testid=delete_dialog]')).toBeNull();
+  });
+
+  it('blocks through the menu, shows the notice instead of the input, and keeps polling', async () => {
+    const { clock, requests } = await openChat(chatOf.maria);
+    await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(1);
+
+    await page.getByTestId('chat_menu').click();
+    await expect.element(page.getByTestId('chat_menu_block')).toHaveTextContent('Заблокировать');
+    await page.getByTestId('chat_menu_block').click();
+
+    await expect
+      .element(page.getByTestId('chat_blocked_notice'))
+      .toHaveTextContent('Вы заблокировали этого резидента');
+    expect(document.querySelector('[data-testid=chat_input_area]')).toBeNull();
+    expect(await requests('POST', '/chats/user-maria/block')).toHaveLength(1);
+    await page.getByTestId('chat_menu').click();
+    await expect.element(page.getByTestId('chat_menu_block')).toHaveTextContent('Разблокировать');
+
+    const before = (await requests('GET', '/chats/chat-maria/messages')).length;
+    clock.advance(4000);
+    await expect
+      .poll(async () => (await requests('GET', '/chats/chat-maria/messages')).length)
+      .toBe(before + 1);
+  });
+
+  it('polls only while shown: not under the resident’s card, and not at all once closed', async () => {
+    const { app, clock, requests, closed } = await openChat(chatOf.maria);
+    await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(1);
+    const gets = async () => (await requests('GET', '/chats/chat-maria/messages')).length;
+    const start = await gets();
+
+    await page.getByTestId('chat_open_profile').click();
+    await expect.element(page.getByTestId('resident_card')).toBeVisible();
+    clock.advance(8000);
+    app.navigation().pop();
+    await expect.poll(() => window.location.pathname).toBe(pages.chat.path);
+    clock.advance(4000);
+    await expect.poll(gets).toBe(start + 1);
+
+    app.navigation().pop();
+    await closed;
+    await expect.poll(() => clock.running).toBe(0);
+    expect(await gets()).toBe(start + 1);
+  });
+});
+
+describe('the chat list', () => {
+  it('shows the unread badges and fetches the list again when a chat opened from it closes', async () => {
+    const { app, requests } = await signedIn();
+    void app.navigation().push(locations.chats);
+
+    const maria = page.getByTestId('chat_tile_chat-maria');
+    await expect.element(maria).toHaveTextContent('Мария Лебедева');
+    expect(maria.element().querySelector('[data-testid=unread_badge]')?.textContent).toBe('5');
+    expect(
+      page
+        .getByTestId('chat_tile_chat-sergey')
+        .element()
+        .querySelector('[data-testid=unread_badge]'),
+    ).toBeNull();
+
+    await maria.click();
+    await expect
+      .poll(async () => (await requests('POST', '/chats/chat-maria/read')).length)
+      .toBe(1);
+    app.navigation().pop();
+
+    await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(3);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('chat_tile_chat-maria')
+          .element()
+          .querySelector('[data-testid=unread_badge]'),
+      )
+      .toBeNull();
+  });
+});

@@ -1,0 +1,87 @@
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import { IonRippleEffect } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { invalidate } from '../../core/invalidate';
+import { pages } from '../../core/locations';
+import { useNavigation } from '../../core/navigation';
+import { useScreenAction } from '../../core/screen_action';
+import { useService } from '../../core/services';
+import { CachedView } from '../../core/ui/cached_view';
+import { PushedPage } from '../../core/ui/pushed_page';
+import { MessageView } from '../../core/ui/states';
+import type { IncomingRequest } from './residents_models';
+import { messageFor, residentsTexts } from './residents_labels';
+import {
+  afterConnectionAnswer,
+  connectionsProvider,
+  residentsRepositoryProvider,
+} from './residents_repository';
+import { MaskIcon, ResidentAvatar } from './resident_profile';
+import { RequestAnswers } from './request_answers';
+
+export { messageFor };
+
+/** The requests other residents sent, each answered where it stands. */
+export function ConnectionRequestsScreen() {
+  return (
+    <PushedPage title={residentsTexts.requestsTitle}>
+      <CachedView
+        value={connectionsProvider}
+        select={(bundle) => bundle.incoming}
+        errorText={residentsTexts.requestsLoadFailed}
+      >
+        {(incoming) =>
+          incoming.length === 0 ? (
+            <MessageView text={residentsTexts.requestsEmpty} />
+          ) : (
+            <RequestList incoming={incoming} />
+          )
+        }
+      </CachedView>
+    </PushedPage>
+  );
+}
+
+function RequestList({ incoming }: { incoming: readonly IncomingRequest[] }) {
+  const repository = useService(residentsRepositoryProvider);
+  const queryClient = useQueryClient();
+  const navigation = useNavigation();
+  // Keyed by request, so an answer on its way holds only its own row.
+  const action = useScreenAction({ messageFor, failureLog: 'An answer to a request failed' });
+
+  const respond = (requestId: string, accept: boolean) =>
+    void action.run(async () => {
+      await repository.respond(requestId, accept);
+      void invalidate(queryClient, ...afterConnectionAnswer);
+    }, requestId);
+
+  return (
+    <div className="requests-list">
+      {incoming.map((request, index) => (
+        <section
+          key={request.requestId}
+          className="request-card tarvel-card"
+          data-testid={`request_card_${index}`}
+        >
+          <button
+            type="button"
+            className="request-sender ion-activatable"
+            data-testid={`open_profile_${index}`}
+            onClick={() => void navigation.push(pages.incomingRequest, request.requestId)}
+          >
+            <ResidentAvatar url={request.fromCard.avatarUrl} size="small" />
+            <span className="resident-tile-name">{request.fromCard.displayName}</span>
+            <MaskIcon src={chevronIcon} className="resident-chevron" />
+            <IonRippleEffect />
+          </button>
+          <RequestAnswers
+            busy={action.isBusy(request.requestId)}
+            declineTestId={`decline_${index}`}
+            approveTestId={`approve_${index}`}
+            onAnswer={(accept) => respond(request.requestId, accept)}
+          />
+        </section>
+      ))}
+    </div>
+  );
+}

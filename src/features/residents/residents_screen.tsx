@@ -1,0 +1,58 @@
+import premiumIcon from '@material-symbols/svg-400/outlined/workspace_premium.svg';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCachedValue } from '../../core/cached_value';
+import { ErrorView } from '../../core/ui/cached_view';
+import { PushedPage } from '../../core/ui/pushed_page';
+import { LoadingView, MessageView } from '../../core/ui/states';
+import { SubscriptionRequiredException } from './residents_models';
+import { residentsTexts } from './residents_labels';
+import { residentsProvider } from './residents_repository';
+import { ResidentCardTile } from './resident_card_tile';
+import { MaskIcon } from './resident_profile';
+
+/**
+ * The board of business cards. The server alone decides who may see it: its refusal for want of
+ * a subscription is told apart from every other failure.
+ */
+export function ResidentsScreen() {
+  const residents = useCachedValue(residentsProvider);
+  const queryClient = useQueryClient();
+  return (
+    <PushedPage title={residentsTexts.boardTitle}>
+      {residents.state === 'loading' ? (
+        <LoadingView />
+      ) : residents.state === 'error' ? (
+        residents.error instanceof SubscriptionRequiredException ? (
+          <GatedPanel />
+        ) : (
+          <ErrorView
+            text={residentsTexts.boardLoadFailed}
+            onRetry={() =>
+              void queryClient.refetchQueries({ queryKey: residentsProvider.queryKey })
+            }
+          />
+        )
+      ) : residents.data.length === 0 ? (
+        <MessageView text={residentsTexts.boardEmpty} />
+      ) : (
+        <div className="residents-board" data-testid="residents_board">
+          {residents.data.map((card) => (
+            <ResidentCardTile key={card.id} card={card} />
+          ))}
+        </div>
+      )}
+    </PushedPage>
+  );
+}
+
+function GatedPanel() {
+  return (
+    <div className="tarvel-centered">
+      <div className="residents-gated" data-testid="residents_gated">
+        <MaskIcon src={premiumIcon} className="residents-gated-icon" />
+        <h2>{residentsTexts.gatedHeading}</h2>
+        <p className="tarvel-muted">{residentsTexts.gatedText}</p>
+      </div>
+    </div>
+  );
+}
