@@ -43,6 +43,18 @@ export function answerNextRequest(
   });
 }
 
+/** Answers the next `method` request to `path` with this status and body text, as it stands. */
+export function answerNextRequestWithText(
+  method: Method,
+  path: string,
+  status: number,
+  text: string,
+  contentType?: string,
+): void {
+  const headers = contentType === undefined ? undefined : { 'Content-Type': contentType };
+  addWrapper({ method, path, handle: async () => new Response(text, { status, headers }) });
+}
+
 /** Holds the next `method` request to `path` until `release`, then sends it on. */
 export function holdNextRequest(method: Method, path: string): { release(): void } {
   let release = () => {};
