@@ -1,6 +1,7 @@
 import type { SeedName } from './seed';
 import { ids, seeds } from './seed';
 import type { StoreData } from './store';
+import { nameTariffAtLength } from './subscriptions';
 
 /**
  * A named change made to freshly loaded seed data, for a test that needs one particular state
@@ -21,6 +22,7 @@ const exhaustedBalance: Scenario = (data) => {
 /** A feature adds its scenarios here, one entry each, the function living in its own module. */
 export const scenarios = {
   exhausted_balance: exhaustedBalance,
+  long_tariff_name: nameTariffAtLength,
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

@@ -55,6 +55,21 @@ export function answerNextRequestWithText(
   addWrapper({ method, path, handle: async () => new Response(text, { status, headers }) });
 }
 
+/**
+ * Sends the next `method` request to `path` on, then loses its answer: the server has done the
+ * work, and the app sees a network failure, as when the connection drops on the way back.
+ */
+export function loseNextAnswer(method: Method, path: string): void {
+  addWrapper({
+    method,
+    path,
+    handle: async (input, init) => {
+      await (await realFetch(input, init)).arrayBuffer();
+      throw new TypeError('Failed to fetch');
+    },
+  });
+}
+
 /** Holds the next `method` request to `path` until `release`, then sends it on. */
 export function holdNextRequest(method: Method, path: string): { release(): void } {
   let release = () => {};
