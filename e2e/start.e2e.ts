@@ -18,3 +18,19 @@ test('a first start paints the splash before the script runs (script held back),
   await expectPath(page, '/login');
   await expect(page.locator('#boot-splash')).toHaveCount(0);
 });
+
+test('a start whose stored session cannot be read at once shows a sign-in that takes taps (storage made to fail in the page)', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    indexedDB.open = () => {
+      throw new Error('IndexedDB unavailable');
+    };
+  });
+
+  await page.goto('/');
+  await expectPath(page, '/login');
+  // A tap that lands only when nothing lies over the button.
+  await page.getByTestId('request_otp_button').click({ timeout: 3000 });
+  await expect(page.getByText('Введите номер телефона полностью')).toBeVisible();
+});

@@ -9,6 +9,7 @@ import {
   sessionWithoutWifiScenario,
 } from './sessions';
 import type { StoreData } from './store';
+import { nameTariffAtLength } from './subscriptions';
 
 /**
  * A named change made to freshly loaded seed data, for a test that needs one particular state
@@ -36,6 +37,7 @@ export const scenarios = {
   empty_board: emptyBoard,
   natalia_asks_to_connect: nataliaAsksToConnect,
   dmitry_blocked: dmitryBlocked,
+  long_tariff_name: nameTariffAtLength,
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

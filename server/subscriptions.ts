@@ -249,3 +249,12 @@ export function demoPurchaseHistory(
     ],
   };
 }
+
+/** The name of a tariff that does not fit a line, unbroken: the catalogue must still show its price. */
+const longTariffName = 'Суперрезидентскийбезлимитныйтарифдлянеутомимыхфрилансеров';
+
+/** Scenario: the first tariff bears `longTariffName`. */
+export function nameTariffAtLength(data: StoreData): void {
+  const tariff = data.tariffs.find((t) => t.id === 'tariff-start');
+  if (tariff) tariff.name = longTariffName;
+}

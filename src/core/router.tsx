@@ -1,6 +1,13 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { isPagePath } from './locations';
 import { NavigationProvider, Screen, type RouteEntry } from './navigation';
@@ -55,6 +62,16 @@ function GuardRunner({ guard }: { guard: RouteGuard }) {
   return null;
 }
 
+/**
+ * The first location is the guard's answer, set before the router reads the browser's location.
+ * Redirected while it is still setting up its first page, the router leaves that (empty) page
+ * lying over the one it went to, and every tap lands on it.
+ */
+function startAtGuardedLocation(guard: RouteGuard): void {
+  const target = guard.redirect(window.location.pathname);
+  if (target !== null) window.history.replaceState(null, '', target);
+}
+
 const notFound: RouteEntry = { path: '*', render: () => null };
 
 /**
@@ -73,6 +90,7 @@ export function AppRoutes({
   Hosts: ComponentType<{ children: ReactNode }>;
   children?: ReactNode;
 }) {
+  useState(() => startAtGuardedLocation(guard));
   return (
     <IonReactRouter>
       <NavigationProvider>

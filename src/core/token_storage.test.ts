@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from './platform/secure_storage';
-import { refreshTokenKey, TokenStorage } from './token_storage';
+import { refreshTokenKey, TokenStorage, TokensNotSavedError } from './token_storage';
 
 /** A storage whose writes wait until released, as an encrypted write does for a while. */
 class SlowStorage extends MemorySecureStorage {
@@ -32,5 +32,17 @@ describe('TokenStorage.saveTokens', () => {
     await saved;
     expect(tokens.accessToken).toBe('access-2');
     expect(await storage.read(refreshTokenKey)).toBe('refresh-2');
+  });
+
+  it('fails as tokens not saved, holding no access token, when the secure storage refuses the write', async () => {
+    const storage = new MemorySecureStorage();
+    storage.write = () => Promise.reject(new Error('keystore locked'));
+    const tokens = new TokenStorage(storage);
+
+    const saving = tokens.saveTokens('access-1', 'refresh-1');
+
+    await expect(saving).rejects.toBeInstanceOf(TokensNotSavedError);
+    await expect(saving).rejects.toMatchObject({ cause: new Error('keystore locked') });
+    expect(tokens.accessToken).toBeNull();
   });
 });

@@ -2,6 +2,17 @@ import type { SecureStorage } from './platform/secure_storage';
 
 export const refreshTokenKey = 'refresh_token';
 
+/** The session the server gave could not be kept on the device; nothing of it is held. */
+export class TokensNotSavedError extends Error {
+  constructor(cause: unknown) {
+    super('The refresh token could not be written to the secure storage', { cause });
+    this.name = 'TokensNotSavedError';
+  }
+}
+
+export const tokensNotSavedText =
+  'Не удалось сохранить вход на этом устройстве. Попробуйте ещё раз.';
+
 /**
  * The access token lives in memory only, so a fresh start has none; the refresh token survives
  * restarts in the platform's secure storage.
@@ -21,7 +32,11 @@ export class TokenStorage {
    * out before the write ended, a reload in between would leave us only the retired token.
    */
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await this.storage.write(refreshTokenKey, refreshToken);
+    try {
+      await this.storage.write(refreshTokenKey, refreshToken);
+    } catch (error) {
+      throw new TokensNotSavedError(error);
+    }
     this.access = accessToken;
   }
 

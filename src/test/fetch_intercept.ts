@@ -43,6 +43,33 @@ export function answerNextRequest(
   });
 }
 
+/** Answers the next `method` request to `path` with this status and body text, as it stands. */
+export function answerNextRequestWithText(
+  method: Method,
+  path: string,
+  status: number,
+  text: string,
+  contentType?: string,
+): void {
+  const headers = contentType === undefined ? undefined : { 'Content-Type': contentType };
+  addWrapper({ method, path, handle: async () => new Response(text, { status, headers }) });
+}
+
+/**
+ * Sends the next `method` request to `path` on, then loses its answer: the server has done the
+ * work, and the app sees a network failure, as when the connection drops on the way back.
+ */
+export function loseNextAnswer(method: Method, path: string): void {
+  addWrapper({
+    method,
+    path,
+    handle: async (input, init) => {
+      await (await realFetch(input, init)).arrayBuffer();
+      throw new TypeError('Failed to fetch');
+    },
+  });
+}
+
 /** Holds the next `method` request to `path` until `release`, then sends it on. */
 export function holdNextRequest(method: Method, path: string): { release(): void } {
   let release = () => {};
@@ -56,21 +83,6 @@ export function holdNextRequest(method: Method, path: string): { release(): void
     },
   });
   return { release: () => release() };
-}
-
-/**
- * Lets the next `method` request to `path` reach the server, then drops its answer as a lost
- * connection would: the server has acted, the app hears nothing.
- */
-export function loseNextAnswer(method: Method, path: string): void {
-  addWrapper({
-    method,
-    path,
-    handle: async (input, init) => {
-      await realFetch(input, init);
-      throw new TypeError('Failed to fetch');
-    },
-  });
 }
 
 /**

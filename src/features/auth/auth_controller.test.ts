@@ -94,4 +94,22 @@ describe('AuthController changes', () => {
     expect(tokens.accessToken).toBeNull();
     expect(standIn.requests()).toEqual([]);
   });
+
+  it.each([
+    ['ends a session saved behind a signed-out screen', 'loggedOut', null],
+    ['leaves alone a sign-in that finished meanwhile', 'loggedIn', 'refresh'],
+  ] as const)('abandonSignIn %s', async (_case, status, kept) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const storage = new MemorySecureStorage();
+    const services = servicesOver('http://localhost:9/api', storage);
+    const controller = await settled(services);
+    await services.read(tokenStorageProvider).saveTokens('access', 'refresh');
+    if (status === 'loggedIn') controller.markLoggedIn();
+
+    await controller.abandonSignIn();
+
+    expect(controller.status).toBe(status);
+    expect(await storage.read(refreshTokenKey)).toBe(kept);
+    vi.restoreAllMocks();
+  });
 });

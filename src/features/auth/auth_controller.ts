@@ -63,6 +63,16 @@ export class AuthController {
     this.set('loggedOut');
   }
 
+  /**
+   * A sign-in whose screen was left while its call ran may still have saved a session. Nobody
+   * sees it, so it is ended: kept, it would open signed in at the next start behind a screen that
+   * shows the user signed out. A sign-in that finished meanwhile is left alone.
+   */
+  async abandonSignIn(): Promise<void> {
+    if (this.current === 'loggedIn') return;
+    await this.repository.logout();
+  }
+
   onSessionExpired(): void {
     this.set('loggedOut');
   }

@@ -1,7 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { IonToggle } from '../../core/ui/ionic/toggle';
 import { useState } from 'react';
-import { errorText } from '../../core/error_text';
 import { locations, pages } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
@@ -10,10 +9,14 @@ import { FilledButton } from '../../core/ui/filled_button';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { authControllerProvider } from './auth_controller';
 import { authRepositoryProvider } from './auth_repository';
+import { SignInError } from './sign_in_error';
+import { nameMaxLength, signInFailureText, trimmedName } from './sign_in_text';
 import './sign_in.css';
 
+const errorId = 'name_error';
+
 function messageFor(error: unknown): string {
-  return errorText(error, 'Не удалось сохранить. Попробуйте ещё раз.');
+  return signInFailureText(error, 'Не удалось сохранить. Попробуйте ещё раз.');
 }
 
 /** Built from the registration token of the new account. */
@@ -38,62 +41,78 @@ function NameForm({ registrationToken }: { registrationToken: string }) {
   });
   const busy = isBusy();
 
-  async function submit() {
-    const trimmed = name.trim();
+  const submit = () => {
+    // Enter does what the button does, and the button is off without consent or while busy.
+    if (busy || !consent) return;
+    const trimmed = trimmedName(name);
     // The one check made here; it neither sends anything nor turns the button busy.
     if (trimmed === '') {
       setError('Введите имя');
       return;
     }
-    await run(async (isShown) => {
+    void run(async (isShown) => {
       await repository.completeProfile(registrationToken, trimmed, consent);
-      if (!isShown()) return;
+      if (!isShown()) {
+        // Left while the account was completed: its new session must not outlive the screen.
+        await controller.abandonSignIn();
+        return;
+      }
       controller.markLoggedIn();
       navigation.go(locations.home);
     });
-  }
+  };
 
   return (
     <div className="sign-in-body">
       <h1 className="sign-in-heading">Как вас зовут?</h1>
-      <div className="tarvel-input sign-in-field">
-        <IonInput
-          data-testid="name_field"
-          autocapitalize="words"
-          autocomplete="name"
-          placeholder="Имя"
-          aria-label="Имя"
-          value={name}
-          onIonInput={(event) => setName(event.detail.value ?? '')}
-        />
-      </div>
-      {error !== null && <p className="tarvel-error-text">{error}</p>}
-      <div className="sign-in-consent">
-        <IonToggle
-          data-testid="consent_switch"
-          aria-label="Согласие на обработку персональных данных"
-          checked={consent}
-          onIonChange={(event) => setConsent(event.detail.checked)}
-        />
-        <button
-          type="button"
-          className="sign-in-policy-link"
-          data-testid="privacy_policy_link"
-          onClick={() => void navigation.push(pages.privacyPolicy)}
-        >
-          Соглашаюсь с политикой обработки персональных данных
-        </button>
-      </div>
-      <div className="sign-in-action">
-        <FilledButton
-          testId="complete_profile_button"
-          busy={busy}
-          disabled={!consent}
-          onClick={() => void submit()}
-        >
-          Продолжить
-        </FilledButton>
-      </div>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <div className="tarvel-input sign-in-field">
+          <IonInput
+            data-testid="name_field"
+            autocapitalize="words"
+            autocomplete="name"
+            enterkeyhint="done"
+            maxlength={nameMaxLength}
+            placeholder="Имя"
+            aria-label="Имя"
+            aria-describedby={errorId}
+            value={name}
+            onIonInput={(event) => setName(event.detail.value ?? '')}
+          />
+        </div>
+        <SignInError id={errorId} text={error} />
+        <div className="sign-in-consent">
+          <IonToggle
+            data-testid="consent_switch"
+            aria-label="Согласие на обработку персональных данных"
+            checked={consent}
+            onIonChange={(event) => setConsent(event.detail.checked)}
+          />
+          <button
+            type="button"
+            className="sign-in-policy-link"
+            data-testid="privacy_policy_link"
+            onClick={() => void navigation.push(pages.privacyPolicy)}
+          >
+            Соглашаюсь с политикой обработки персональных данных
+          </button>
+        </div>
+        <div className="sign-in-action">
+          <FilledButton
+            testId="complete_profile_button"
+            busy={busy}
+            disabled={!consent}
+            onClick={submit}
+          >
+            Продолжить
+          </FilledButton>
+        </div>
+      </form>
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { errorText } from '../../core/error_text';
 import { locations, type OtpArgument } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
@@ -9,10 +8,14 @@ import { FilledButton } from '../../core/ui/filled_button';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { authControllerProvider } from './auth_controller';
 import { authRepositoryProvider } from './auth_repository';
+import { SignInError } from './sign_in_error';
+import { enteredCode, signInFailureText } from './sign_in_text';
 import './sign_in.css';
 
+const errorId = 'otp_error';
+
 function messageFor(error: unknown): string {
-  return errorText(error, 'Неверный код. Попробуйте ещё раз.');
+  return signInFailureText(error, 'Неверный код. Попробуйте ещё раз.');
 }
 
 /** Built from what the login screen hands over: the number as sent and the demonstration code. */
@@ -36,10 +39,15 @@ function OtpForm({ phone, otp }: OtpArgument) {
   });
   const busy = isBusy();
 
-  const submit = () =>
-    run(async (isShown) => {
-      const result = await repository.verifyOtp(phone, code.trim());
-      if (!isShown()) return;
+  const submit = () => {
+    if (busy) return;
+    void run(async (isShown) => {
+      const result = await repository.verifyOtp(phone, enteredCode(code));
+      if (!isShown()) {
+        // Left while the code was checked: a session saved meanwhile must not outlive the screen.
+        if (!result.isNewUser) await controller.abandonSignIn();
+        return;
+      }
       if (result.isNewUser) {
         void navigation.push(locations.name, result.registrationToken);
       } else {
@@ -47,6 +55,7 @@ function OtpForm({ phone, otp }: OtpArgument) {
         navigation.go(locations.home);
       }
     });
+  };
 
   return (
     <div className="sign-in-body">
@@ -57,23 +66,32 @@ function OtpForm({ phone, otp }: OtpArgument) {
           Демо-код: {otp}
         </p>
       )}
-      <div className="tarvel-input sign-in-field">
-        <IonInput
-          data-testid="otp_field"
-          inputmode="numeric"
-          autocomplete="one-time-code"
-          placeholder="000000"
-          aria-label="Код из СМС"
-          value={code}
-          onIonInput={(event) => setCode(event.detail.value ?? '')}
-        />
-      </div>
-      {error !== null && <p className="tarvel-error-text">{error}</p>}
-      <div className="sign-in-action">
-        <FilledButton testId="verify_otp_button" busy={busy} onClick={() => void submit()}>
-          Войти
-        </FilledButton>
-      </div>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <div className="tarvel-input sign-in-field">
+          <IonInput
+            data-testid="otp_field"
+            inputmode="numeric"
+            enterkeyhint="go"
+            autocomplete="one-time-code"
+            placeholder="000000"
+            aria-label="Код из СМС"
+            aria-describedby={errorId}
+            value={code}
+            onIonInput={(event) => setCode(event.detail.value ?? '')}
+          />
+        </div>
+        <SignInError id={errorId} text={error} />
+        <div className="sign-in-action">
+          <FilledButton testId="verify_otp_button" busy={busy} onClick={submit}>
+            Войти
+          </FilledButton>
+        </div>
+      </form>
     </div>
   );
 }

@@ -1,18 +1,50 @@
-import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
-import { answerNextRequest, holdNextRequest } from '../../test/fetch_intercept';
+import { describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { AppConfig } from '../../core/config';
+import { MemorySecureStorage } from '../../core/platform/secure_storage';
+import { Services } from '../../core/services';
+import { secureContextText } from '../../core/secure_context';
+import { refreshTokenKey, tokensNotSavedText } from '../../core/token_storage';
+import {
+  answerNextRequest,
+  answerNextRequestWithText,
+  holdNextRequest,
+} from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
+import { testPlatform } from '../../test/test_platform';
+import { authControllerProvider } from './auth_controller';
 
 const newPhone = '+7 912 345-67-89';
 
 const field = (testId: string) => page.getByTestId(testId).getByRole('textbox');
 const path = () => window.location.pathname;
 
-async function signedOutApp() {
+async function signedOutApp(secureStorage?: MemorySecureStorage) {
   const standIn = await startStandIn();
-  await renderApp({ standIn });
+  await renderApp({ standIn, secureStorage });
   await expect.element(page.getByTestId('phone_field')).toBeVisible();
   return standIn;
+}
+
+/** A secure storage that notes every write and delete of the session, in order. */
+class RecordingStorage extends MemorySecureStorage {
+  readonly changes: string[] = [];
+
+  override async write(key: string, value: string): Promise<void> {
+    await super.write(key, value);
+    this.changes.push(`write ${key}`);
+  }
+
+  override async delete(key: string): Promise<void> {
+    await super.delete(key);
+    this.changes.push(`delete ${key}`);
+  }
+}
+
+/** Presses Enter in the native input of the shown field of that key. */
+async function pressEnterIn(testId: string) {
+  await field(testId).click();
+  await userEvent.keyboard('{Enter}');
 }
 
 async function bodiesOf(server: StandInHandle, requestPath: string) {
@@ -191,4 +223,201 @@ describe('the name screen', () => {
     const verified = await bodiesOf(server, '/auth/verify-otp');
     expect(verified.at(-1)).toMatchObject({ phone: demoPhone });
   });
+});
+
+describe('the sign-in keyboard and pasted input', () => {
+  it('requests a code on Enter, once however often it is pressed while the request runs (answer held by a fetch wrapper)', async () => {
+    const server = await signedOutApp();
+    const held = holdNextRequest('POST', '/auth/request-otp');
+    await field('phone_field').fill(demoPhone);
+
+    await pressEnterIn('phone_field');
+    await expect.element(page.getByTestId('request_otp_button')).toBeDisabled();
+    await userEvent.keyboard('{Enter}');
+    held.release();
+
+    await expect.element(page.getByTestId('otp_field')).toBeVisible();
+    expect(await bodiesOf(server, '/auth/request-otp')).toEqual([{ phone: demoPhone }]);
+  });
+
+  it('takes a code pasted as "123 456" as its six digits, and Enter checks it', async () => {
+    const server = await signedOutApp();
+    await requestCodeFor(demoPhone);
+    const code = page.getByTestId('demo_code').element().textContent.replace('Демо-код: ', '');
+
+    await field('otp_field').fill(`${code.slice(0, 3)} ${code.slice(3)}`);
+    await pressEnterIn('otp_field');
+
+    await expect.poll(path).toBe('/');
+    expect(await bodiesOf(server, '/auth/verify-otp')).toEqual([{ phone: demoPhone, code }]);
+  });
+
+  it('completes the account on Enter only with the switch on, and keeps a name to 60 characters', async () => {
+    const server = await signedOutApp();
+    await requestCodeFor(newPhone);
+    await page.getByTestId('verify_otp_button').click();
+    await field('name_field').fill('Я'.repeat(70));
+    await expect.element(field('name_field')).toHaveValue('Я'.repeat(60));
+
+    // With the switch off Enter sends nothing: a request now would come before the one below.
+    await pressEnterIn('name_field');
+    await expect.element(page.getByTestId('complete_profile_button')).toBeDisabled();
+    await page.getByTestId('consent_switch').click();
+    await pressEnterIn('name_field');
+
+    await expect.poll(path).toBe('/');
+    const bodies = await bodiesOf(server, '/auth/complete-profile');
+    expect(bodies).toEqual([expect.objectContaining({ name: 'Я'.repeat(60), consent: true })]);
+  });
+
+  it.each([
+    ['non-breaking spaces', '\u00A0\u00A0\u00A0'],
+    ['zero-width spaces and joiners', '\u200B\u200D\u200B'],
+    ['a byte-order mark among spaces', ' \uFEFF '],
+  ])('counts a name of %s as empty', async (_case, name) => {
+    const server = await signedOutApp();
+    await requestCodeFor(newPhone);
+    await page.getByTestId('verify_otp_button').click();
+    await page.getByTestId('consent_switch').click();
+
+    await field('name_field').fill(name);
+    await page.getByTestId('complete_profile_button').click();
+
+    await expect.element(page.getByText('Введите имя')).toBeVisible();
+    expect(await bodiesOf(server, '/auth/complete-profile')).toEqual([]);
+  });
+});
+
+describe('the sign-in errors', () => {
+  async function nameScreenError() {
+    await requestCodeFor(newPhone);
+    await page.getByTestId('verify_otp_button').click();
+    await page.getByTestId('consent_switch').click();
+    await page.getByTestId('complete_profile_button').click();
+  }
+
+  it.each([
+    [
+      'phone_field',
+      'Введите номер телефона полностью',
+      () => page.getByTestId('request_otp_button').click(),
+    ],
+    [
+      'otp_field',
+      'Неверный код. Проверьте СМС и попробуйте ещё раз',
+      async () => {
+        await requestCodeFor(demoPhone);
+        await field('otp_field').fill('000');
+        await page.getByTestId('verify_otp_button').click();
+      },
+    ],
+    ['name_field', 'Введите имя', nameScreenError],
+  ])('announce the error under %s and tie it to the field', async (testId, text, fail) => {
+    await signedOutApp();
+
+    await fail();
+
+    const error = page.getByRole('alert').filter({ hasText: text });
+    await expect.element(error).toBeVisible();
+    const input = field(testId).element();
+    expect(input.getAttribute('aria-describedby')).toBe(error.element().id);
+    expect(error.element().id).not.toBe('');
+    expect(error.element()).toHaveClass('tarvel-error-text');
+  });
+
+  it('says over plain HTTP that sign-in needs a secure connection, and spends no code', async () => {
+    const server = await signedOutApp();
+    const real = Object.getOwnPropertyDescriptor(window, 'isSecureContext');
+    Object.defineProperty(window, 'isSecureContext', { value: false, configurable: true });
+    try {
+      await field('phone_field').fill(demoPhone);
+      await page.getByTestId('request_otp_button').click();
+
+      await expect.element(page.getByRole('alert')).toHaveTextContent(secureContextText);
+      expect(await bodiesOf(server, '/auth/request-otp')).toEqual([]);
+      expect(path()).toBe('/login');
+    } finally {
+      if (real === undefined) Reflect.deleteProperty(window, 'isSecureContext');
+      else Object.defineProperty(window, 'isSecureContext', real);
+    }
+    expect(window.isSecureContext).toBe(true);
+  });
+
+  it('shows its fallback and logs the cause for a 200 to request-otp with an empty body (answer from a fetch wrapper)', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await signedOutApp();
+    answerNextRequestWithText('POST', '/auth/request-otp', 200, '');
+
+    await field('phone_field').fill(demoPhone);
+    await page.getByTestId('request_otp_button').click();
+
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Не удалось отправить код. Попробуйте ещё раз.');
+    expect(logged).toHaveBeenCalledWith('Requesting a code failed', expect.anything());
+    await expect.element(page.getByTestId('request_otp_button')).toBeEnabled();
+    expect(path()).toBe('/login');
+  });
+
+  it('says so when the device cannot keep the session, logs why, and stays signed out', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = new MemorySecureStorage();
+    storage.write = () => Promise.reject(new Error('keystore locked'));
+    await signedOutApp(storage);
+    await requestCodeFor(demoPhone);
+
+    await page.getByTestId('verify_otp_button').click();
+
+    await expect.element(page.getByRole('alert')).toHaveTextContent(tokensNotSavedText);
+    expect(logged).toHaveBeenCalledWith('Checking the code failed', expect.anything());
+    await expect.element(page.getByTestId('verify_otp_button')).toBeEnabled();
+    expect(path()).toBe('/login/otp');
+  });
+});
+
+describe('leaving the sign-in while it runs', () => {
+  it.each([
+    ['the code is checked', '/auth/verify-otp', async () => undefined],
+    [
+      'the account is completed',
+      '/auth/complete-profile',
+      async () => {
+        await page.getByTestId('verify_otp_button').click();
+        await field('name_field').fill('Мария');
+        await page.getByTestId('consent_switch').click();
+      },
+    ],
+  ])(
+    'going back while %s keeps no session behind the signed-out screen (answer held by a fetch wrapper)',
+    async (_case, heldPath, reachScreen) => {
+      const storage = new RecordingStorage();
+      const server = await startStandIn();
+      const app = await renderApp({ standIn: server, secureStorage: storage });
+      await requestCodeFor(heldPath === '/auth/verify-otp' ? demoPhone : newPhone);
+      await reachScreen();
+      const held = holdNextRequest('POST', heldPath);
+      const button =
+        heldPath === '/auth/verify-otp' ? 'verify_otp_button' : 'complete_profile_button';
+
+      await page.getByTestId(button).click();
+      await pressBack();
+      held.release();
+
+      // The session the server gave was saved, then ended once nobody was there to see it.
+      await expect
+        .poll(() => storage.changes)
+        .toEqual(['write refresh_token', 'delete refresh_token']);
+      expect(app.services.read(authControllerProvider).status).toBe('loggedOut');
+      expect(path().startsWith('/login')).toBe(true);
+      expect(await storage.read(refreshTokenKey)).toBeNull();
+      expect((await server.requests()).map((r) => r.path)).toContain('/auth/logout');
+
+      // A restart over the same device opens signed out.
+      const restarted = new Services({
+        config: new AppConfig(server.baseUrl),
+        platform: testPlatform(storage),
+      }).read(authControllerProvider);
+      await expect.poll(() => restarted.status).toBe('loggedOut');
+    },
+  );
 });

@@ -125,6 +125,25 @@ describe('the promotions feed', () => {
     expect(first.querySelector('h2')?.textContent).toBe('−20% на капучино');
   });
 
+  it.each(['//', 'http://['])(
+    'shows the feed without the picture of an unusable address %j (put in by an intercepted fetch)',
+    async (imageUrl) => {
+      interceptFeed('/promos', (items) =>
+        items.map((item, i) => (i === 0 ? { ...item, imageUrl } : item)),
+      );
+      await openTab(promosTab);
+      await expect.element(cards(promosTab).first()).toBeVisible();
+
+      expect(cards(promosTab).elements()).toHaveLength(sentPromos().length);
+      const first = cards(promosTab).first().element();
+      expect(first.querySelector('h2')?.textContent).toBe('−20% на капучино');
+      expect(first.querySelector('img')).toBeNull();
+      expect(first.querySelector('[data-testid=feed_card_picture]')).toBeNull();
+      // The other pictures still load.
+      expect(cards(promosTab).elements()[1]?.querySelector('img')).not.toBeNull();
+    },
+  );
+
   it('fails as a whole, without retrying, on an answer with a key missing (broken by an intercepted fetch)', async () => {
     interceptFeed('/promos', (items) => items.map(({ partnerName: _, ...rest }) => rest));
     const server = await openTab(promosTab);

@@ -4,7 +4,9 @@ import { page, userEvent } from 'vitest/browser';
 import type { RecordedRequest } from '../../../server/store';
 import { authControllerProvider } from '../auth/auth_controller';
 import { balancesProvider } from '../home/balance_repository';
-import { answerNextRequest } from '../../test/fetch_intercept';
+import { vi } from 'vitest';
+import { apiClientProvider } from '../../core/core_providers';
+import { answerNextRequest, loseNextAnswer } from '../../test/fetch_intercept';
 import {
   demoPhone,
   noCardPhone,
@@ -28,8 +30,9 @@ async function openSubscriptions(
   phone: string,
   seed?: 'empty',
   shownTestId = 'how_it_works_button',
+  scenarios: 'long_tariff_name'[] = [],
 ): Promise<OpenScreen> {
-  standIn = await startStandIn(seed === undefined ? undefined : { seed });
+  standIn = await startStandIn(seed === undefined ? { scenarios } : { seed, scenarios });
   const app = await renderApp({ standIn, signedInAs: phone });
   const auth = app.services.read(authControllerProvider);
   await expect
@@ -208,11 +211,13 @@ describe('the subscriptions screen', () => {
     expect((await requests()).map((r) => r.path)).not.toContain('/cards');
   });
 
-  it("shows the server's refusal of the card as it came, and the next try's message over it", async () => {
+  it("shows the server's refusal of the card as it came, and the next try's message over it (refusal from a fetch wrapper)", async () => {
     await openSubscriptions(noCardPhone);
+    // The field lets through nothing the stand-in would refuse.
+    answerNextRequest('POST', '/cards', 400, { error: 'Укажите последние 4 цифры карты' });
 
     await consentAndConfirm('tariff-start');
-    await typeCardDigits('12ab');
+    await typeCardDigits('0042');
     await page.getByTestId('card_bind').click();
 
     await expect.poll(snackBars).toEqual(['Укажите последние 4 цифры карты']);
@@ -226,6 +231,88 @@ describe('the subscriptions screen', () => {
     await typeCardDigits('0042');
     await page.getByTestId('card_bind').click();
     await expect.poll(snackBars, { timeout: 2000 }).toEqual(['Подписка «Старт» оформлена']);
+  });
+
+  it.each([
+    ['letters typed among digits', '12ab34', '1234'],
+    ['a whole card number pasted', '4276 1234 5678 9012', '9012'],
+  ])('keeps digits only in the card dialog: %s', async (_case, text, expected) => {
+    const { closed } = await openSubscriptions(noCardPhone);
+    await consentAndConfirm('tariff-start');
+    const input = page.getByTestId('card_last4_field').getByRole('textbox');
+    await expect.element(input).toBeVisible();
+
+    if (text.length > 6) {
+      await input.click();
+      // A paste the way the system's clipboard delivers it to the field.
+      const data = new DataTransfer();
+      data.setData('text/plain', text);
+      input
+        .element()
+        .dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+    } else {
+      await input.fill('');
+      for (const character of text) await userEvent.keyboard(character);
+    }
+
+    await expect.element(input).toHaveValue(expected);
+    await page.getByTestId('card_bind').click();
+    await closed;
+    expect(await sent('POST', '/cards')).toEqual([JSON.stringify({ last4: expected })]);
+  });
+
+  it('shows its fallback and logs the cause when the saved card comes back as no card (answer from a fetch wrapper)', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openSubscriptions(noCardPhone);
+    answerNextRequest('POST', '/cards', 201, { saved: true });
+
+    await consentAndConfirm('tariff-start');
+    await typeCardDigits('0042');
+    await page.getByTestId('card_bind').click();
+
+    await expect.poll(snackBars).toEqual(['Не удалось оформить подписку. Попробуйте ещё раз.']);
+    expect(logged).toHaveBeenCalledWith('A purchase failed', expect.anything());
+    await expectIdle('tariff-start');
+    expect(await sent('POST', '/subscriptions')).toEqual([]);
+  });
+
+  it('retries a purchase whose answer was lost under the same key, and is charged once (answer lost by a fetch wrapper)', async () => {
+    const { app, closed } = await openSubscriptions(demoPhone);
+    const payments = async () =>
+      ((await app.services.read(apiClientProvider).get('/payments')).data as unknown[]).length;
+    const paidBefore = await payments();
+    loseNextAnswer('POST', '/subscriptions');
+
+    await consentAndConfirm('tariff-start');
+    await expect.poll(snackBars).toEqual(['Не удалось оформить подписку. Попробуйте ещё раз.']);
+    await expectIdle('tariff-start');
+    await consentAndConfirm('tariff-start');
+
+    await closed;
+    await expect.poll(snackBars).toEqual(['Подписка «Старт» оформлена']);
+    const purchases = (await requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/subscriptions',
+    );
+    expect(purchases).toHaveLength(2);
+    expect(purchases[0]?.idempotencyKey).toMatch(/.+/);
+    expect(purchases[1]?.idempotencyKey).toBe(purchases[0]?.idempotencyKey);
+    expect(await payments()).toBe(paidBefore + 1);
+  });
+
+  it('wraps a long unbroken tariff name inside its card and keeps the price in view', async () => {
+    await openSubscriptions(demoPhone, undefined, 'how_it_works_button', ['long_tariff_name']);
+
+    const element = page.getByTestId('tariff_card_tariff-start').element();
+    const card = element.getBoundingClientRect();
+    const title = element.querySelector('h3')!.getBoundingClientRect();
+    const price = page.getByText('3900 ₽/мес').element().getBoundingClientRect();
+    expect(element.querySelector('h3')!.textContent!.length).toBeGreaterThan(40);
+    expect(price.width).toBeGreaterThan(0);
+    expect(price.right).toBeLessThanOrEqual(card.right);
+    expect(title.right).toBeLessThanOrEqual(price.left);
+    expect(title.height).toBeGreaterThan(price.height * 1.5);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { ApiError } from '../../core/api_client';
 import { errorText } from '../../core/error_text';
+import { IdempotencyKeys } from '../../core/idempotency_keys';
 import { invalidate } from '../../core/invalidate';
 import { useIsShown, useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
@@ -21,7 +23,7 @@ import {
   subscriptionRepositoryProvider,
   tariffsProvider,
 } from './subscriptions_repository';
-import { cardDigitsFrom, priceLabel, tariffLine } from './tariff_labels';
+import { cardDigitsFrom, cardFieldText, priceLabel, tariffLine } from './tariff_labels';
 import './subscriptions_screen.css';
 
 const purchaseFallback = 'Не удалось оформить подписку. Попробуйте ещё раз.';
@@ -58,6 +60,23 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
   const present = useOverlay();
   const isShown = useIsShown();
   const action = useScreenAction({ messageFor, failureLog: 'A purchase failed' });
+  const [purchaseKeys] = useState(() => new IdempotencyKeys());
+
+  /**
+   * One purchase of the tariff under one key: a retry after no answer sends the key again, so the
+   * server charges once. Once the server has answered, the next tap is a new purchase.
+   */
+  async function buy(tariff: Tariff, autoRenew: boolean, recurrenceConsent: boolean) {
+    const purchase = `subscription:${tariff.id}`;
+    const key = purchaseKeys.keyFor(purchase);
+    try {
+      await subscriptions.buy(tariff.id, autoRenew, recurrenceConsent, key);
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.status !== null) purchaseKeys.done(purchase);
+      throw failure;
+    }
+    purchaseKeys.done(purchase);
+  }
 
   const askRecurrenceConsent = () =>
     present<true>((close) => <ConsentSheet close={close} />, {
@@ -96,7 +115,7 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
           await cards.addCard(last4);
           void invalidate(queryClient, ...afterCardSaved);
         }
-        await subscriptions.buy(tariff.id, consent, consent);
+        await buy(tariff, consent, consent);
         return true;
       },
       `Подписка «${tariff.name}» оформлена`,
@@ -112,7 +131,7 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
     await buyUnderBusyCard(
       tariff,
       async () => {
-        await subscriptions.buy(tariff.id, false, false);
+        await buy(tariff, false, false);
         return true;
       },
       `Пропуск «${tariff.name}» куплен`,
@@ -203,6 +222,21 @@ function CardDialog({ close }: { close: CloseOverlay<string> }) {
   const field = useRef<HTMLIonInputElement>(null);
   const bind = () => close(cardDigitsFrom(text));
 
+  // Ionic keeps what the native input shows when the value bound to it does not change, so the
+  // cleaned text is written back to the field itself as well.
+  const show = (next: string) => {
+    setText(next);
+    if (field.current !== null) field.current.value = next;
+  };
+
+  // The field's four-character limit would keep the first four of a card number pasted whole.
+  const paste = (event: ClipboardEvent) => {
+    const pasted = cardFieldText(event.clipboardData.getData('text'));
+    if (pasted.length < 4) return;
+    event.preventDefault();
+    show(pasted);
+  };
+
   // The keyboard comes up once the dialog stands still, as the field is all there is to do.
   useEffect(() => {
     const modal = field.current?.closest('ion-modal');
@@ -230,7 +264,8 @@ function CardDialog({ close }: { close: CloseOverlay<string> }) {
         maxlength={4}
         counter
         value={text}
-        onIonInput={(event) => setText(event.detail.value ?? '')}
+        onPaste={paste}
+        onIonInput={(event) => show(cardFieldText(event.detail.value ?? ''))}
       />
       <div className="tarvel-dialog-actions">
         <IonButton fill="clear" data-testid="card_cancel" onClick={() => close()}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardDigitsFrom, priceLabel, tariffLine } from './tariff_labels';
+import { cardDigitsFrom, cardFieldText, priceLabel, tariffLine } from './tariff_labels';
 
 describe('the tariff card texts', () => {
   it.each([
@@ -28,8 +28,22 @@ describe('the card dialog', () => {
     [' 123', undefined],
     ['123', undefined],
     ['', undefined],
-    ['12 4', '12 4'],
+    ['12 4', undefined],
+    ['12ab', undefined],
+    ['１２３４', undefined],
   ])('takes %j as %j', (text, expected) => {
     expect(cardDigitsFrom(text)).toBe(expected);
+  });
+
+  it.each([
+    ['4276 1234 5678 9012', '9012'],
+    ['4276-1234-5678-0042', '0042'],
+    ['12ab', '12'],
+    ['0042', '0042'],
+    ['00425', '0425'],
+    ['•••• 7781', '7781'],
+    ['', ''],
+  ])('keeps of %j in the field %j', (text, expected) => {
+    expect(cardFieldText(text)).toBe(expected);
   });
 });

@@ -11,8 +11,16 @@ export function tariffLine(tariff: Pick<Tariff, 'hoursPerMonth' | 'isDaily'>): s
   return tariff.isDaily ? `${line} · 1 день` : line;
 }
 
-/** What the card dialog accepts: exactly four characters once trimmed, else nothing. */
+/** What the card dialog accepts: exactly four digits once trimmed, else nothing. */
 export function cardDigitsFrom(text: string): string | undefined {
   const trimmed = text.trim();
-  return trimmed.length === 4 ? trimmed : undefined;
+  return /^\d{4}$/.test(trimmed) ? trimmed : undefined;
+}
+
+/**
+ * What the card field holds after an input: its digits alone, and of more than four the last
+ * four, since a card number pasted whole ends with the digits asked for.
+ */
+export function cardFieldText(text: string): string {
+  return text.replace(/\D+/g, '').slice(-4);
 }
