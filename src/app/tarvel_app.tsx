@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import '../core/fonts';
 import '../core/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppRoutes } from '../core/router';
 import type { RouteEntry } from '../core/navigation';
 import { ServicesProvider, useService, type Services } from '../core/services';
@@ -13,6 +13,8 @@ import { applyAppTheme } from '../core/theme';
 import { OverlayHost } from '../core/ui/overlay';
 import { SnackBarHost } from '../core/ui/snack_bar';
 import { routerProvider } from './app_router';
+import { BackButton } from './back_button';
+import { OverlayHistory } from './overlay_history';
 import { appRoutes } from './routes';
 import { useSignOutClearing } from './sign_out';
 
@@ -60,9 +62,11 @@ function AppRouter({
 
 /** Snack bars and overlays live once, at the root, above every screen. */
 function Hosts({ children }: { children: ReactNode }) {
+  const [overlayHistory] = useState(() => new OverlayHistory(window));
   return (
     <SnackBarHost>
-      <OverlayHost>
+      <OverlayHost watcher={overlayHistory}>
+        <BackButton overlays={overlayHistory} />
         <SignOutClearing />
         {children}
       </OverlayHost>

@@ -11,6 +11,8 @@ export interface TestPlatform extends Platform {
   readonly copiedTexts: string[];
   /** Brings the app back to the foreground, as the device does after a switch to another app. */
   resume(): void;
+  /** How many times the app asked to be left. */
+  readonly exitRequests: number;
 }
 
 export function testPlatform(
@@ -20,6 +22,7 @@ export function testPlatform(
   const openedUrls: string[] = [];
   const copiedTexts: string[] = [];
   const resumeListeners = new Set<() => void>();
+  let exitRequests = 0;
   return {
     secureStorage,
     urlLauncher: {
@@ -41,12 +44,19 @@ export function testPlatform(
         resumeListeners.add(entry);
         return () => resumeListeners.delete(entry);
       },
+      takeBackButton: () => () => undefined,
+      exitApp: () => {
+        exitRequests += 1;
+      },
     },
     doorService,
     openedUrls,
     copiedTexts,
     resume: () => {
       for (const listener of [...resumeListeners]) listener();
+    },
+    get exitRequests() {
+      return exitRequests;
     },
   };
 }

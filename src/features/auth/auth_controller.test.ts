@@ -21,7 +21,11 @@ function servicesOver(baseUrl: string, secureStorage: SecureStorage = new Memory
     secureStorage,
     urlLauncher: { open: vi.fn() },
     clipboard: { writeText: vi.fn() },
-    appLifecycle: { onResume: () => () => undefined },
+    appLifecycle: {
+      onResume: () => () => undefined,
+      takeBackButton: () => () => undefined,
+      exitApp: vi.fn(),
+    },
     doorService: new EmulatorDoorService(),
   };
   return new Services({ config: new AppConfig(baseUrl), platform });
