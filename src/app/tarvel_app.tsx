@@ -13,10 +13,13 @@ import { applyAppTheme } from '../core/theme';
 import { OverlayHost } from '../core/ui/overlay';
 import { SnackBarHost } from '../core/ui/snack_bar';
 import { routerProvider } from './app_router';
+import { appUpdates, type AppUpdates } from './app_updates';
 import { BackButton } from './back_button';
 import { OverlayHistory } from './overlay_history';
 import { appRoutes } from './routes';
 import { useSignOutClearing } from './sign_out';
+import { ThemeColor } from './theme_color';
+import { UpdatePrompt } from './update_prompt';
 
 setupIonicReact({ mode: 'md' });
 
@@ -28,10 +31,17 @@ interface TarvelAppProps {
   extraRoutes?: readonly RouteEntry[];
   /** Rendered inside the router, beside the screens; tests drive the navigation through them. */
   children?: ReactNode;
+  /** Where a new version of the app is offered; the service worker's unless a test gives one. */
+  updates?: AppUpdates;
 }
 
 /** The root of the app: the theme, the container and the router over it. */
-export function TarvelApp({ services, extraRoutes = [], children }: TarvelAppProps) {
+export function TarvelApp({
+  services,
+  extraRoutes = [],
+  children,
+  updates = appUpdates,
+}: TarvelAppProps) {
   useEffect(() => {
     document.title = appTitle;
     applyAppTheme();
@@ -40,6 +50,7 @@ export function TarvelApp({ services, extraRoutes = [], children }: TarvelAppPro
     <ServicesProvider services={services}>
       <IonApp>
         <AppRouter extraRoutes={extraRoutes}>{children}</AppRouter>
+        <UpdatePrompt updates={updates} />
       </IonApp>
     </ServicesProvider>
   );
@@ -67,6 +78,7 @@ function Hosts({ children }: { children: ReactNode }) {
     <SnackBarHost>
       <OverlayHost watcher={overlayHistory}>
         <BackButton overlays={overlayHistory} />
+        <ThemeColor />
         <SignOutClearing />
         {children}
       </OverlayHost>
