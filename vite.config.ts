@@ -1,5 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { defaultApiBaseUrl } from './src/core/config';
+import { palette } from './src/core/theme';
 
 // Ionic's packages declare side effects everywhere; only their CSS really has them. Marking the
 // JavaScript side-effect free lets the bundler drop every component the app does not use.
@@ -59,10 +62,114 @@ function checkApiBaseUrl(mode: string): void {
   );
 }
 
+function apiBaseUrlOf(mode: string): URL {
+  const configured = loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL;
+  return new URL(configured && URL.canParse(configured) ? configured : defaultApiBaseUrl);
+}
+
+const escapedForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The policy of the built page. Scripts come only from the app's own files: no inline script and
+ * no eval (zod runs without its compiled parsers). The network is the API's origin and the app's
+ * own packaged documents; pictures come from the API (its media), the app and the data and blob
+ * URLs of picked or cropped photos. Ionic's components add style elements of their own and the
+ * painted splash is one, so inline style elements are allowed; style attributes in markup are
+ * not (React and Ionic set styles through the style object, which the policy does not govern).
+ */
+export function contentSecurityPolicy(apiOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "style-src-elem 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    `connect-src 'self' ${apiOrigin}`,
+    `img-src 'self' ${apiOrigin} data: blob:`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+// A meta tag, since any static host serves the build; the dev server goes without, as its hot
+// reload runs inline scripts.
+function contentSecurityPolicyTag(apiOrigin: string): Plugin {
+  return {
+    name: 'tarvel-content-security-policy',
+    apply: 'build',
+    // Right after the character set, ahead of everything that the policy governs.
+    transformIndexHtml: (html) => {
+      const charset = /<meta charset="UTF-8" \/>/i;
+      // A build without its policy must not pass unnoticed.
+      if (!charset.test(html)) throw new Error('index.html has no <meta charset="UTF-8" />');
+      return html.replace(
+        charset,
+        (tag) =>
+          `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiOrigin)}" />`,
+      );
+    },
+  };
+}
+
+/**
+ * The installable web app: its manifest, and a service worker that keeps the app's own files so
+ * that a start without network still shows the app and its own failure texts. It keeps nothing
+ * from the API: answers carry one person's data and requests carry their token. The app registers
+ * it itself (src/app/service_worker.ts), so the build adds no inline script for it.
+ */
+function installableApp(apiBaseUrl: URL): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      id: '/',
+      name: 'Тарвел',
+      short_name: 'Тарвел',
+      description:
+        'Коворкинг у дома: абонементы, бронирование мест и переговорных, дверь с телефона, ' +
+        'резиденты и чаты.',
+      lang: 'ru',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: palette.cream,
+      theme_color: palette.primaryBlue,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: '/icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,svg,png,json,md}'],
+      navigateFallback: '/index.html',
+      // An API served from the app's own host is never answered from the app's files.
+      navigateFallbackDenylist: [
+        new RegExp(`^${escapedForRegExp(apiBaseUrl.pathname.replace(/\/+$/, ''))}/`),
+      ],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkApiBaseUrl(mode);
+  const apiBaseUrl = apiBaseUrlOf(mode);
   return {
-    plugins: [react(), droppableIonicClasses()],
+    plugins: [
+      react(),
+      droppableIonicClasses(),
+      contentSecurityPolicyTag(apiBaseUrl.origin),
+      installableApp(apiBaseUrl),
+    ],
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -35,7 +35,7 @@ export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname).toBe(path);
 }
 
-export const test = base.extend<{ standIn: StandInControl }>({
+export const test = base.extend<{ standIn: StandInControl; policyViolations: string[] }>({
   // Automatic, so that a journey which never names the fixture still starts on a fresh seed.
   standIn: [
     async ({}, use) => {
@@ -49,6 +49,26 @@ export const test = base.extend<{ standIn: StandInControl }>({
       };
       await control.reset();
       await use(control);
+    },
+    { auto: true },
+  ],
+  // Every journey fails on anything the page's content security policy blocked. A journey that
+  // provokes a violation on purpose empties the list once it has looked at it.
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('reportPolicyViolation', (violation: string) =>
+        violations.push(violation),
+      );
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as { reportPolicyViolation?: (violation: string) => void })
+            .reportPolicyViolation;
+          report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+        });
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,3 +1,4 @@
+import './app/zod_jitless';
 import { createRoot } from 'react-dom/client';
 import { removeBootSplash } from './core/boot_splash';
 import { AppConfig } from './core/config';
@@ -5,6 +6,7 @@ import { logUnhandledFaults } from './core/fault_log';
 import { registerPlatform } from './core/platform/register';
 import { Services } from './core/services';
 import { authControllerProvider } from './features/auth/auth_controller';
+import { appUpdates } from './app/app_updates';
 import { TarvelApp } from './app/tarvel_app';
 
 function main(): void {
@@ -22,6 +24,11 @@ function main(): void {
     stopWatching();
   });
   createRoot(root).render(<TarvelApp services={services} />);
+  // Only a production build keeps its files for starts without network, and not under test
+  // automation: a journey would otherwise be served the previous run's build.
+  if (import.meta.env.PROD && !navigator.webdriver && 'serviceWorker' in navigator) {
+    void import('./app/service_worker').then((module) => module.registerServiceWorker(appUpdates));
+  }
 }
 
 main();

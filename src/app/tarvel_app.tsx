@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import '../core/fonts';
 import '../core/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppRoutes } from '../core/router';
 import type { RouteEntry } from '../core/navigation';
 import { ServicesProvider, useService, type Services } from '../core/services';
@@ -13,8 +13,13 @@ import { applyAppTheme } from '../core/theme';
 import { OverlayHost } from '../core/ui/overlay';
 import { SnackBarHost } from '../core/ui/snack_bar';
 import { routerProvider } from './app_router';
+import { appUpdates, type AppUpdates } from './app_updates';
+import { BackButton } from './back_button';
+import { OverlayHistory } from './overlay_history';
 import { appRoutes } from './routes';
 import { useSignOutClearing } from './sign_out';
+import { ThemeColor } from './theme_color';
+import { UpdatePrompt } from './update_prompt';
 
 setupIonicReact({ mode: 'md' });
 
@@ -26,10 +31,17 @@ interface TarvelAppProps {
   extraRoutes?: readonly RouteEntry[];
   /** Rendered inside the router, beside the screens; tests drive the navigation through them. */
   children?: ReactNode;
+  /** Where a new version of the app is offered; the service worker's unless a test gives one. */
+  updates?: AppUpdates;
 }
 
 /** The root of the app: the theme, the container and the router over it. */
-export function TarvelApp({ services, extraRoutes = [], children }: TarvelAppProps) {
+export function TarvelApp({
+  services,
+  extraRoutes = [],
+  children,
+  updates = appUpdates,
+}: TarvelAppProps) {
   useEffect(() => {
     document.title = appTitle;
     applyAppTheme();
@@ -38,6 +50,7 @@ export function TarvelApp({ services, extraRoutes = [], children }: TarvelAppPro
     <ServicesProvider services={services}>
       <IonApp>
         <AppRouter extraRoutes={extraRoutes}>{children}</AppRouter>
+        <UpdatePrompt updates={updates} />
       </IonApp>
     </ServicesProvider>
   );
@@ -60,9 +73,12 @@ function AppRouter({
 
 /** Snack bars and overlays live once, at the root, above every screen. */
 function Hosts({ children }: { children: ReactNode }) {
+  const [overlayHistory] = useState(() => new OverlayHistory(window));
   return (
     <SnackBarHost>
-      <OverlayHost>
+      <OverlayHost watcher={overlayHistory}>
+        <BackButton overlays={overlayHistory} />
+        <ThemeColor />
         <SignOutClearing />
         {children}
       </OverlayHost>

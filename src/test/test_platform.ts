@@ -21,6 +21,8 @@ export interface TestPlatform extends Platform {
   giveImage(url: string | null): void;
   /** Every file the app wrote, in order, by name, with its URL. */
   readonly writtenFiles: { name: string; data: Blob; url: string }[];
+  /** How many times the app asked to be left. */
+  readonly exitRequests: number;
 }
 
 export interface SharedFile {
@@ -40,6 +42,7 @@ export function testPlatform(
   const givenImages: (string | null)[] = [];
   const writtenFiles: { name: string; data: Blob; url: string }[] = [];
   const files = new WebFileWriter();
+  let exitRequests = 0;
   return {
     secureStorage,
     urlLauncher: {
@@ -60,6 +63,10 @@ export function testPlatform(
         const entry = () => listener();
         resumeListeners.add(entry);
         return () => resumeListeners.delete(entry);
+      },
+      takeBackButton: () => () => undefined,
+      exitApp: () => {
+        exitRequests += 1;
       },
     },
     doorService,
@@ -84,6 +91,9 @@ export function testPlatform(
     sharedFiles,
     resume: () => {
       for (const listener of [...resumeListeners]) listener();
+    },
+    get exitRequests() {
+      return exitRequests;
     },
   };
 }

@@ -39,6 +39,17 @@ export class NativeAppLifecycle implements AppLifecycle {
     const handle = App.addListener('resume', listener);
     return () => void handle.then((h) => h.remove());
   }
+
+  // With a listener of its own, the shell stops going back in the web view by itself and fires the
+  // document's backbutton event, which Ionic turns into ionBackButton.
+  takeBackButton(): () => void {
+    const handle = App.addListener('backButton', () => undefined);
+    return () => void handle.then((h) => h.remove());
+  }
+
+  exitApp(): void {
+    void App.exitApp();
+  }
 }
 
 /** The gallery only, never the camera; the photo comes at full size and quality. */

@@ -9,7 +9,10 @@ import { useOverlay, type CloseOverlay, type PresentOverlay } from './overlay';
 
 function CapturePresent({ onReady }: { onReady: (present: PresentOverlay) => void }) {
   const present = useOverlay();
-  useEffect(() => onReady(present), [present, onReady]);
+  // In braces: the arrow's value would be taken for the effect's clean-up, which React then calls.
+  useEffect(() => {
+    onReady(present);
+  }, [present, onReady]);
   return null;
 }
 

@@ -58,6 +58,24 @@ export interface OpenOverlay {
   closed: () => void;
 }
 
+/** An open overlay as the app's back button sees it. */
+export interface WatchedOverlay {
+  readonly id: number;
+  readonly dismissible: boolean;
+  /** Closes it without a result, as a tap outside would. */
+  dismiss(): void;
+}
+
+/**
+ * Hears overlays open and close; the app ties them to the back button and the browser's history
+ * through it. The result of an overlay is handed over once `closed` has settled, so whoever
+ * awaited it navigates on a history that the overlay no longer holds.
+ */
+export interface OverlayWatcher {
+  opened(overlay: WatchedOverlay): void;
+  closed(id: number): Promise<void>;
+}
+
 interface OverlayHostControl {
   present<T>(
     content: (close: CloseOverlay<T>, isOpen: OverlayIsOpen) => ReactNode,
@@ -77,7 +95,13 @@ const OverlayFrame = lazy(() => loadFrame().then((m) => ({ default: m.OverlayFra
 const HostContext = createContext<OverlayHostControl | null>(null);
 
 /** Holds the overlays that are open; lives once at the app's root. */
-export function OverlayHost({ children }: { children: ReactNode }) {
+export function OverlayHost({
+  children,
+  watcher,
+}: {
+  children: ReactNode;
+  watcher?: OverlayWatcher;
+}) {
   const [open, setOpen] = useState<readonly OpenOverlay[]>([]);
   const counter = useRef(0);
   const dismissers = useRef(new Map<number, () => void>());
@@ -119,14 +143,22 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             dismissers.current.delete(id);
             entries.current.delete(id);
             setOpen((overlays) => overlays.filter((overlay) => overlay.id !== id));
-            resolve(result);
+            void (watcher?.closed(id) ?? Promise.resolve()).then(() => resolve(result));
           },
         };
         owned.add(id);
         entries.current.set(id, entry);
         setOpen((overlays) => [...overlays, entry]);
+        watcher?.opened({
+          id,
+          dismissible: options.dismissible ?? true,
+          // One already closing keeps the result it closes with.
+          dismiss: () => {
+            if (!settled) dismissers.current.get(id)?.();
+          },
+        });
       }),
-    [],
+    [watcher],
   );
 
   const [control] = useState<OverlayHostControl>(() => {
