@@ -85,70 +85,48 @@ async function openOverlayPage(app: RenderedApp): Promise<void> {
   await expect.element(page.getByTestId('overlay_page')).toBeVisible();
 }
 
-/** Goes back in the history and waits until the app has heard of it. */
-async function browserBack(): Promise<void> {
-  const arrived = new Promise((resolve) =>
-    window.navigation.addEventListener('currententrychange', resolve, { once: true }),
-  );
-  window.history.back();
-  await arrived;
-  // The popstate listeners run in the task of the traversal.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-const backs = {
-  "the phone's back button": pressBackButton,
-  "the browser's back": browserBack,
-};
-
 describe('the back button', () => {
-  it.each(Object.entries(backs))(
-    '%s closes an open sheet and leaves the screen where it was',
-    async (_, back) => {
-      const app = await startOnShell();
-      await openOverlayPage(app);
-      await page.getByTestId('open_sheet').click();
-      await expect.element(page.getByTestId('overlay_done')).toBeVisible();
+  it('closes an open sheet and leaves the screen where it was', async () => {
+    const app = await startOnShell();
+    await openOverlayPage(app);
+    await page.getByTestId('open_sheet').click();
+    await expect.element(page.getByTestId('overlay_done')).toBeVisible();
 
-      await back();
+    await pressBackButton();
 
-      await expect.poll(() => results).toEqual([undefined]);
-      expect(page.getByTestId('test_sheet').query()).toBeNull();
-      expect(window.location.pathname).toBe(overlayPage.path);
-      await expect.element(page.getByTestId('overlay_page')).toBeVisible();
-      expect(app.platform.exitRequests).toBe(0);
+    await expect.poll(() => results).toEqual([undefined]);
+    await expect.poll(() => page.getByTestId('test_sheet').query()).toBeNull();
+    expect(window.location.pathname).toBe(overlayPage.path);
+    await expect.element(page.getByTestId('overlay_page')).toBeVisible();
+    expect(app.platform.exitRequests).toBe(0);
 
-      // The next back is the screen's.
-      await back();
-      await expect.poll(() => window.location.pathname).toBe('/');
-      await expect.element(page.getByTestId('app_shell')).toBeVisible();
-    },
-  );
+    // The next back is the screen's.
+    await pressBackButton();
+    await expect.poll(() => window.location.pathname).toBe('/');
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+  });
 
-  it.each(Object.entries(backs))(
-    '%s leaves a dialog that only its own buttons close open, over its screen',
-    async (_, back) => {
-      const app = await startOnShell();
-      await openOverlayPage(app);
-      await page.getByTestId('open_dialog').click();
-      await expect.element(page.getByTestId('overlay_done')).toBeVisible();
+  it('leaves a dialog that only its own buttons close open, over its screen', async () => {
+    const app = await startOnShell();
+    await openOverlayPage(app);
+    await page.getByTestId('open_dialog').click();
+    await expect.element(page.getByTestId('overlay_done')).toBeVisible();
 
-      await back();
+    await pressBackButton();
 
-      await expect.element(page.getByTestId('overlay_done')).toBeVisible();
-      expect(window.location.pathname).toBe(overlayPage.path);
-      expect(results).toEqual([]);
+    await expect.element(page.getByTestId('overlay_done')).toBeVisible();
+    expect(window.location.pathname).toBe(overlayPage.path);
+    expect(results).toEqual([]);
 
-      // Its own button still closes it, and then the back is the screen's again.
-      await page.getByTestId('overlay_done').click();
-      await expect.element(page.getByTestId('next_page')).toBeVisible();
-      await back();
-      await expect.element(page.getByTestId('overlay_page')).toBeVisible();
-      await back();
-      await expect.element(page.getByTestId('app_shell')).toBeVisible();
-      expect(app.platform.exitRequests).toBe(0);
-    },
-  );
+    // Its own button still closes it, and then the back is the screen's again.
+    await page.getByTestId('overlay_done').click();
+    await expect.element(page.getByTestId('next_page')).toBeVisible();
+    await pressBackButton();
+    await expect.element(page.getByTestId('overlay_page')).toBeVisible();
+    await pressBackButton();
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    expect(app.platform.exitRequests).toBe(0);
+  });
 
   it('pops the screen on top, and on a tab root asks the device to leave the app', async () => {
     const app = await startOnShell();
@@ -162,21 +140,5 @@ describe('the back button', () => {
     await pressBackButton();
     expect(app.platform.exitRequests).toBe(1);
     expect(window.location.pathname).toBe('/');
-  });
-
-  it('takes back the history entry of a sheet closed by its own button before the push after it', async () => {
-    const app = await startOnShell();
-    await openOverlayPage(app);
-    await page.getByTestId('open_sheet').click();
-    await page.getByTestId('overlay_done').click();
-    await expect.element(page.getByTestId('next_page')).toBeVisible();
-    expect(results).toEqual(['готово']);
-
-    await browserBack();
-    await expect.element(page.getByTestId('overlay_page')).toBeVisible();
-    expect(window.location.pathname).toBe(overlayPage.path);
-    await browserBack();
-    await expect.poll(() => window.location.pathname).toBe('/');
-    await expect.element(page.getByTestId('app_shell')).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigation, useNavigationStack } from '../core/navigation';
 import { useServices } from '../core/services';
-import type { OverlayHistory } from './overlay_history';
+import type { OpenOverlays } from './open_overlays';
 
 /**
  * Below Ionic's own overlays (100) and menus (99): a select's list or a popover open above
@@ -27,15 +27,14 @@ function isBackButtonEvent(event: Event): event is CustomEvent<BackButtonDetail>
 /**
  * The device's back button, once for the whole app: it closes the sheet or dialog on top (one
  * that only its own buttons may close stays, and so does the screen beneath it), else pops the
- * screen on top, else, at the bottom of the stack, leaves the app. In a browser the same comes
- * from the history (see OverlayHistory).
+ * screen on top, else, at the bottom of the stack, leaves the app. A browser's back pops the
+ * screen, and the screen's overlays close with it.
  */
-export function BackButton({ overlays }: { overlays: OverlayHistory }) {
+export function BackButton({ overlays }: { overlays: OpenOverlays }) {
   const navigation = useNavigation();
   const stack = useNavigationStack();
   const lifecycle = useServices().setup.platform.appLifecycle;
 
-  useEffect(() => overlays.start(), [overlays]);
   useEffect(() => lifecycle.takeBackButton(), [lifecycle]);
   useEffect(() => {
     const onBackButton = (event: Event) => {

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { useEffect } from 'react';
 import { apiClientProvider } from '../core/core_providers';
 import { refreshTokenKey } from '../core/token_storage';
 import { useOverlay, type PresentOverlay } from '../core/ui/overlay';
-import { demoPhone, renderApp, startStandIn } from '../test/harness';
-
-function CapturePresent({ onReady }: { onReady: (present: PresentOverlay) => void }) {
-  const present = useOverlay();
-  useEffect(() => onReady(present), [present, onReady]);
-  return null;
-}
+import { Capture, demoPhone, renderApp, startStandIn } from '../test/harness';
 
 describe('a sign-out by a refused renewal', () => {
   it('empties the query cache and dismisses the open sheet', async () => {
@@ -19,7 +12,7 @@ describe('a sign-out by a refused renewal', () => {
     const app = await renderApp({
       standIn,
       signedInAs: demoPhone,
-      children: <CapturePresent onReady={(p) => (present = p)} />,
+      children: <Capture use={useOverlay} onReady={(p) => (present = p)} />,
     });
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
     const cache = app.services.queryClient.getQueryCache();
@@ -47,7 +40,7 @@ describe('a sign-out by a refused renewal', () => {
 
     await expect.element(page.getByTestId('phone_field')).toBeVisible();
     expect(await sheet).toBeUndefined();
-    expect(document.querySelector('[data-testid="resident_sheet"]')).toBeNull();
+    await expect.poll(() => document.querySelector('[data-testid="resident_sheet"]')).toBeNull();
     expect(cache.getAll()).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import { SnackBarHost } from '../core/ui/snack_bar';
 import { routerProvider } from './app_router';
 import { appUpdates, type AppUpdates } from './app_updates';
 import { BackButton } from './back_button';
-import { OverlayHistory } from './overlay_history';
+import { OpenOverlays } from './open_overlays';
 import { appRoutes } from './routes';
 import { useSignOutClearing } from './sign_out';
 import { ThemeColor } from './theme_color';
@@ -73,11 +73,11 @@ function AppRouter({
 
 /** Snack bars and overlays live once, at the root, above every screen. */
 function Hosts({ children }: { children: ReactNode }) {
-  const [overlayHistory] = useState(() => new OverlayHistory(window));
+  const [openOverlays] = useState(() => new OpenOverlays());
   return (
     <SnackBarHost>
-      <OverlayHost watcher={overlayHistory}>
-        <BackButton overlays={overlayHistory} />
+      <OverlayHost watcher={openOverlays}>
+        <BackButton overlays={openOverlays} />
         <ThemeColor />
         <SignOutClearing />
         {children}

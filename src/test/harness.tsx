@@ -49,11 +49,16 @@ export async function signInOverHttp(standIn: StandInRef, phone = demoPhone): Pr
   return (await signIn(standIn.baseUrl, phone)).refreshToken;
 }
 
-function CaptureNavigation({ onReady }: { onReady: (navigation: Navigation) => void }) {
-  const navigation = useNavigation();
+/**
+ * Hands a test what a hook gives inside the running app (the navigation, the overlay host, the
+ * snack bar), for tests that act the way a tap would.
+ */
+export function Capture<T>({ use, onReady }: { use: () => T; onReady: (value: T) => void }) {
+  const value = use();
+  // In braces: an arrow's value would be taken for the effect's clean-up, which React then calls.
   useEffect(() => {
-    onReady(navigation);
-  }, [navigation, onReady]);
+    onReady(value);
+  }, [value, onReady]);
   return null;
 }
 
@@ -100,7 +105,7 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
   let current: Navigation | null = null;
   const screen = await render(
     <TarvelApp services={services} extraRoutes={options.extraRoutes}>
-      <CaptureNavigation onReady={(navigation) => (current = navigation)} />
+      <Capture use={useNavigation} onReady={(navigation) => (current = navigation)} />
       {options.children}
     </TarvelApp>,
   );

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { plainLocation } from '../locations';
 import { route } from '../navigation';
-import { demoPhone, renderApp, startStandIn } from '../../test/harness';
+import { Capture, demoPhone, renderApp, startStandIn } from '../../test/harness';
 import { useOverlay, type CloseOverlay, type PresentOverlay } from './overlay';
-
-function CapturePresent({ onReady }: { onReady: (present: PresentOverlay) => void }) {
-  const present = useOverlay();
-  // In braces: the arrow's value would be taken for the effect's clean-up, which React then calls.
-  useEffect(() => {
-    onReady(present);
-  }, [present, onReady]);
-  return null;
-}
 
 function Counter({ close }: { close: CloseOverlay<number> }) {
   const [count, setCount] = useState(0);
@@ -39,7 +30,10 @@ function Counter({ close }: { close: CloseOverlay<number> }) {
 async function startWithOverlays(): Promise<PresentOverlay> {
   const standIn = await startStandIn();
   let present: PresentOverlay | null = null;
-  await renderApp({ standIn, children: <CapturePresent onReady={(p) => (present = p)} /> });
+  await renderApp({
+    standIn,
+    children: <Capture use={useOverlay} onReady={(p) => (present = p)} />,
+  });
   await expect.poll(() => present).not.toBeNull();
   if (present === null) throw new Error('No overlay host');
   return present;

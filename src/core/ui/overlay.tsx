@@ -66,14 +66,10 @@ export interface WatchedOverlay {
   dismiss(): void;
 }
 
-/**
- * Hears overlays open and close; the app ties them to the back button and the browser's history
- * through it. The result of an overlay is handed over once `closed` has settled, so whoever
- * awaited it navigates on a history that the overlay no longer holds.
- */
+/** Hears overlays open and close; the app ties them to the device's back button through it. */
 export interface OverlayWatcher {
   opened(overlay: WatchedOverlay): void;
-  closed(id: number): Promise<void>;
+  closed(id: number): void;
 }
 
 interface OverlayHostControl {
@@ -143,7 +139,8 @@ export function OverlayHost({
             dismissers.current.delete(id);
             entries.current.delete(id);
             setOpen((overlays) => overlays.filter((overlay) => overlay.id !== id));
-            void (watcher?.closed(id) ?? Promise.resolve()).then(() => resolve(result));
+            watcher?.closed(id);
+            resolve(result);
           },
         };
         owned.add(id);

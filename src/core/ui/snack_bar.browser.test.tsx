@@ -4,14 +4,8 @@ import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { plainLocation } from '../locations';
 import { route } from '../navigation';
-import { demoPhone, renderApp, startStandIn } from '../../test/harness';
+import { Capture, demoPhone, renderApp, startStandIn } from '../../test/harness';
 import { useSnackBar } from './snack_bar';
-
-function CaptureSnackBar({ onReady }: { onReady: (show: (text: string) => void) => void }) {
-  const show = useSnackBar();
-  useEffect(() => onReady(show), [show, onReady]);
-  return null;
-}
 
 /** A pushed screen that reports something as it opens and closes at once. */
 const reportingPage = plainLocation('/page/test-reporting');
@@ -35,7 +29,7 @@ describe('the snack bar', () => {
       standIn,
       signedInAs: demoPhone,
       extraRoutes: [route(reportingPage, ReportingScreen)],
-      children: <CaptureSnackBar onReady={(s) => (show = s)} />,
+      children: <Capture use={useSnackBar} onReady={(s) => (show = s)} />,
     });
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
