@@ -21,6 +21,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // A machine running several suites at once is slow to load a lazy screen; a condition
+          // waited for is still checked every 50 ms, so a quick pass stays quick.
+          expect: { poll: { timeout: 5000 } },
           include: ['src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 20_000,
           browser: {
