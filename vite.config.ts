@@ -84,7 +84,7 @@ export function contentSecurityPolicy(apiOrigin: string): string {
     "style-src 'self'",
     "style-src-elem 'self' 'unsafe-inline'",
     "font-src 'self'",
-    `connect-src 'self' ${apiOrigin}`,
+    `connect-src 'self' ${apiOrigin} blob:`,
     `img-src 'self' ${apiOrigin} data: blob:`,
     "object-src 'none'",
     "base-uri 'none'",

@@ -26,6 +26,9 @@ export default defineConfig({
           expect: { poll: { timeout: 5000 } },
           include: ['src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 20_000,
+          // One file at a time: Ionic's transitions and the chat's measurements need a page
+          // that is painting, which files sharing the browser in parallel do not always get.
+          fileParallelism: false,
           browser: {
             enabled: true,
             commands: standInCommands,

@@ -1,6 +1,6 @@
 // Builds the whole app in the browser over a stand-in server of the test's own.
-import { onTestFinished } from 'vitest';
-import { commands } from 'vitest/browser';
+import { expect, onTestFinished } from 'vitest';
+import { commands, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useEffect, type ReactNode } from 'react';
 import type { RecordedRequest } from '../../server/store';
@@ -124,4 +124,18 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
     },
     unmount,
   };
+}
+
+/**
+ * The native input or textarea inside the shown Ionic field of that key (the one that takes
+ * typing), once the field is on screen: a screen that is still loading has none yet.
+ */
+export async function nativeField(testId: string): Promise<HTMLInputElement | HTMLTextAreaElement> {
+  const field = page.getByTestId(testId);
+  await expect.element(field).toBeVisible();
+  const native = field.element().querySelector('input, textarea');
+  if (!(native instanceof HTMLInputElement || native instanceof HTMLTextAreaElement)) {
+    throw new Error(`${testId} has no native field`);
+  }
+  return native;
 }

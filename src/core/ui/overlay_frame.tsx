@@ -10,12 +10,16 @@ export function OverlayFrame({
   overlay: OpenOverlay;
   register: (dismiss: () => void) => void;
 }) {
-  const [isOpen, setIsOpen] = useState(true);
-  const requestClose = useCallback(() => setIsOpen(false), []);
+  const [closeAsked, setCloseAsked] = useState(false);
+  // Ionic ignores a dismissal that arrives while the overlay is still rising, which a quick tap
+  // on a busy phone can ask for: the close waits until the overlay stands.
+  const [presented, setPresented] = useState(false);
+  const isOpen = !(closeAsked && presented);
+  const requestClose = useCallback(() => setCloseAsked(true), []);
   useEffect(() => {
     register(() => {
       overlay.dismiss();
-      setIsOpen(false);
+      setCloseAsked(true);
     });
   }, [overlay, register]);
   const sheet = overlay.options.kind === 'sheet';
@@ -30,6 +34,7 @@ export function OverlayFrame({
       handle={sheet && dismissible}
       backdropDismiss={dismissible}
       canDismiss={dismissible ? true : async (_data, role) => role !== 'gesture'}
+      onDidPresent={() => setPresented(true)}
       onDidDismiss={overlay.closed}
     >
       <div className="tarvel-overlay-body">{overlay.render(requestClose)}</div>

@@ -1,7 +1,7 @@
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import { IonRippleEffect } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { invalidate } from '../../core/invalidate';
 import { pages } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
@@ -19,34 +19,37 @@ import './chat_list_screen.css';
 export function ChatListScreen() {
   const queryClient = useQueryClient();
   const reload = () => void invalidate(queryClient, conversationsProvider);
+  // The list may have been loaded long ago for the profile's badge: opening it asks again, and
+  // shows what it had meanwhile.
+  useEffect(() => {
+    void invalidate(queryClient, conversationsProvider);
+  }, [queryClient]);
   return (
     <PushedPage title={chatListTexts.title}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          reload();
+          // The new list shows when it arrives; the gesture does not wait for it.
+          void event.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
       <CachedView value={conversationsProvider} errorText={chatListTexts.loadFailed}>
         {(conversations) =>
           conversations.length === 0 ? (
             <MessageView text={chatListTexts.empty} />
           ) : (
-            <>
-              <IonRefresher
-                slot="fixed"
-                onIonRefresh={(event) => {
-                  reload();
-                  // The new list shows when it arrives; the gesture does not wait for it.
-                  void event.detail.complete();
-                }}
-              >
-                <IonRefresherContent />
-              </IonRefresher>
-              <div className="chat-list" data-testid="chat_list">
-                {conversations.map((conversation) => (
-                  <ConversationTile
-                    key={conversation.conversationId}
-                    conversation={conversation}
-                    onClosed={reload}
-                  />
-                ))}
-              </div>
-            </>
+            <div className="chat-list" data-testid="chat_list">
+              {conversations.map((conversation) => (
+                <ConversationTile
+                  key={conversation.conversationId}
+                  conversation={conversation}
+                  onClosed={reload}
+                />
+              ))}
+            </div>
           )
         }
       </CachedView>

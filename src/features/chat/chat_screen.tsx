@@ -3,7 +3,7 @@ import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg';
 import sendIcon from '@material-symbols/svg-400/outlined/send-fill.svg';
 import { IonButton, IonInput } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useInterval } from '../../core/clock';
 import { invalidate } from '../../core/invalidate';
@@ -31,7 +31,6 @@ import {
   isNearTop,
   markDeleted,
   newerCursor,
-  offsetAfterPrepend,
   olderCursor,
   pollPeriodMs,
   type ScrollMetrics,
@@ -61,6 +60,28 @@ const sendFailed = () => chatTexts.sendFailed;
  * moment, so a poll, a send, an older page and a deletion that end in any order keep each
  * other's work.
  */
+/** A message held at a distance below the top of the screen. */
+interface HeldMessage {
+  key: string;
+  fromTop: number;
+  /** Where the list was last put to hold it; a scroll to anywhere else is the user's. */
+  heldAt?: number;
+}
+
+/** Puts the held message back where it stood, by where it is measured to be now. */
+function keepInPlace(
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  held: HeldMessage | null,
+  element: HTMLElement | null,
+): void {
+  if (held === null || element === null) return;
+  const item = virtualizer.measurementsCache.find((entry) => entry.key === held.key);
+  if (item === undefined) return;
+  const target = item.start - held.fromTop;
+  held.heldAt = target;
+  if (Math.abs(element.scrollTop - target) > 0.5) element.scrollTop = target;
+}
+
 export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const chat = useService(chatRepositoryProvider);
   const queryClient = useQueryClient();
@@ -78,7 +99,12 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const [draft, setDraft] = useState('');
   const host = useRef<HTMLDivElement | null>(null);
   const [jumpRequests, setJumpRequests] = useState(0);
-  const prependedFrom = useRef<ScrollMetrics | null>(null);
+  /**
+   * The message that was at the top of the screen when an older page went in front, and how far
+   * below the top of the screen it stood. It is held there, by its measured place, while the new
+   * bubbles above it get measured, until the user scrolls again.
+   */
+  const anchor = useRef<HeldMessage | null>(null);
 
   // The app is not built by the React Compiler, so nothing memoises what the virtualizer returns.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -88,6 +114,7 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     estimateSize: () => estimatedBubbleHeight,
     // Sizes are remembered by message, so a page put in front does not re-measure the rest.
     getItemKey: (index) => messages[index]?.id ?? index,
+    onChange: (instance) => keepInPlace(instance, anchor.current, host.current),
     overscan: 6,
     paddingStart: 12,
     paddingEnd: 12,
@@ -111,16 +138,30 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     virtualizer.scrollToEnd();
   }, [jumpRequests, virtualizer]);
 
-  // An older page went in front: the message that was on screen stays where it was.
-  useLayoutEffect(() => {
-    const before = prependedFrom.current;
+  /** The first message on screen and its distance below the top of the screen. */
+  const topMessage = (): HeldMessage | null => {
     const element = host.current;
-    prependedFrom.current = null;
-    if (before === null || element === null) return;
-    const target = offsetAfterPrepend(before, element.scrollHeight - element.clientHeight);
-    // Through the virtualizer, which then keeps the place as the new bubbles get measured.
-    if (target !== null) virtualizer.scrollToOffset(target);
-  }, [messages, virtualizer]);
+    if (element === null) return null;
+    const first = virtualizer
+      .getVirtualItems()
+      .find(
+        (item) => item.end > element.scrollTop && messagesRef.current[item.index] !== undefined,
+      );
+    return first === undefined
+      ? null
+      : { key: String(first.key), fromTop: first.start - element.scrollTop };
+  };
+
+  useLayoutEffect(() => {
+    // While a message is held in place the screen corrects the offset itself, by the message.
+    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => anchor.current === null;
+  }, [virtualizer]);
+
+  // An older page went in front: the message that was on screen stays where it was.
+  useLayoutEffect(
+    () => keepInPlace(virtualizer, anchor.current, host.current),
+    [messages, virtualizer],
+  );
 
   const markRead = async (id: string) => {
     try {
@@ -218,7 +259,7 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
         hasMore.current = false;
         return;
       }
-      prependedFrom.current = metrics() ?? { offset: 0, maxOffset: 0 };
+      anchor.current = topMessage();
       commit(paged.messages);
     } catch {
       // The next scroll to the top tries again.
@@ -227,7 +268,25 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     }
   };
 
+  const releaseAnchor = () => {
+    anchor.current = null;
+  };
+
   const onScroll = () => {
+    const held = anchor.current;
+    const element = host.current;
+    // A scroll to elsewhere is the user's, unless the browser held the list at its end because
+    // the list had not grown yet when it was put back.
+    const atEnd =
+      element !== null && element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
+    if (
+      held?.heldAt !== undefined &&
+      element !== null &&
+      !atEnd &&
+      Math.abs(element.scrollTop - held.heldAt) > 1
+    ) {
+      releaseAnchor();
+    }
     if (isNearTop(metrics())) void loadOlder();
   };
 
@@ -310,6 +369,11 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
           className="chat-scroll ion-content-scroll-host"
           data-testid="chat_messages"
           onScroll={onScroll}
+          // The user takes the list over: a held message is let go.
+          onTouchStart={releaseAnchor}
+          onWheel={releaseAnchor}
+          onPointerDown={releaseAnchor}
+          onKeyDown={releaseAnchor}
         >
           <div className="chat-sizer" style={{ height: virtualizer.getTotalSize() }}>
             {items.map((item) => {

@@ -11,7 +11,6 @@ import {
   isNearTop,
   markDeleted,
   newerCursor,
-  offsetAfterPrepend,
   olderCursor,
   unreadBadgeText,
 } from './chat_thread';
@@ -114,13 +113,6 @@ describe('paging back', () => {
     ['with nothing to page from', 'chat-1', false, true, [], false],
   ])('asks for an older page %s: %s', (_, conversationId, loadingOlder, hasMore, messages, can) => {
     expect(canLoadOlder({ conversationId, loadingOlder, hasMore, messages })).toBe(can);
-  });
-
-  it.each([
-    ['keeps the visible message in place', { offset: 30, maxOffset: 500 }, 1400, 930],
-    ['stays put when the list did not grow', { offset: 30, maxOffset: 500 }, 500, null],
-  ])('%s', (_, before, newMax, expected) => {
-    expect(offsetAfterPrepend(before, newMax)).toBe(expected);
   });
 });
 

@@ -130,15 +130,6 @@ export function isNearTop(metrics: ScrollMetrics | null): boolean {
   return metrics !== null && metrics.offset < topTriggerDistance;
 }
 
-/**
- * Where to scroll after older messages went in front, so that the message on screen stays where
- * it was: the old offset plus what the list grew by. Null when it did not grow.
- */
-export function offsetAfterPrepend(before: ScrollMetrics, newMaxOffset: number): number | null {
-  const grown = newMaxOffset - before.maxOffset;
-  return grown > 0 ? before.offset + grown : null;
-}
-
 /** Only the user's own messages that still read can be deleted. */
 export function canDelete(message: ChatMessage): boolean {
   return message.mine && !message.deleted;

@@ -8,6 +8,7 @@ import {
   startStandIn,
   type RenderedApp,
   type StandInHandle,
+  nativeField,
 } from '../../test/harness';
 import { meProvider } from './profile_repository';
 
@@ -26,12 +27,6 @@ async function openEditScreen(): Promise<Opened> {
   void app.navigation().push(locations.editProfile);
   await expect.element(page.getByTestId('save_profile_button')).toBeVisible();
   return { standIn, app };
-}
-
-function nativeField(testId: string): HTMLInputElement | HTMLTextAreaElement {
-  const field = page.getByTestId(testId).element().querySelector('input, textarea');
-  if (field === null) throw new Error(`${testId} has no native field`);
-  return field as HTMLInputElement | HTMLTextAreaElement;
 }
 
 async function patchesSent(standIn: StandInHandle): Promise<string[]> {
@@ -84,8 +79,8 @@ describe('the edit profile screen', () => {
   it('sends the change map: cleared fields left out, trimmed texts, the switch moved off sent', async () => {
     const { standIn } = await openEditScreen();
 
-    await userEvent.fill(nativeField('edit_company_field'), '');
-    await userEvent.fill(nativeField('edit_position_field'), '  Арт-директор ');
+    await userEvent.fill(await nativeField('edit_company_field'), '');
+    await userEvent.fill(await nativeField('edit_position_field'), '  Арт-директор ');
     await page.getByTestId('catalog_visibility_switch').click();
     await page.getByTestId('save_profile_button').click();
 
@@ -101,13 +96,13 @@ describe('the edit profile screen', () => {
   it('shows the server’s refusal above the button and keeps the input', async () => {
     await openEditScreen();
 
-    await userEvent.fill(nativeField('edit_email_field'), 'anna@');
+    await userEvent.fill(await nativeField('edit_email_field'), 'anna@');
     await page.getByTestId('save_profile_button').click();
 
     const error = page.getByTestId('edit_profile_error');
     await expect.element(error).toHaveTextContent('Проверьте адрес электронной почты');
-    expect(nativeField('edit_email_field').value).toBe('anna@');
-    expect(nativeField('edit_email_field').getAttribute('aria-describedby')).toBe(
+    expect((await nativeField('edit_email_field')).value).toBe('anna@');
+    expect((await nativeField('edit_email_field')).getAttribute('aria-describedby')).toBe(
       'edit_profile_error',
     );
   });
@@ -124,7 +119,7 @@ describe('the edit profile screen', () => {
     await expect
       .poll(() => app.services.queryClient.getQueryState(meProvider.queryKey)?.status)
       .toBe('success');
-    expect(nativeField('edit_name_field').value).toBe('');
+    expect((await nativeField('edit_name_field')).value).toBe('');
     expect(page.getByTestId('catalog_visibility_switch').element()).not.toHaveAttribute('checked');
 
     await page.getByTestId('save_profile_button').click();

@@ -7,6 +7,7 @@ import {
   renderApp,
   startStandIn,
   type RenderedApp,
+  nativeField,
 } from '../../test/harness';
 import { conversationsProvider } from '../chat/chat_repository';
 import { connectionsProvider } from '../residents/residents_repository';
@@ -25,13 +26,6 @@ async function badgesSettled(app: RenderedApp): Promise<void> {
   const status = (key: readonly unknown[]) => app.services.queryClient.getQueryState(key)?.status;
   await expect.poll(() => status(conversationsProvider.queryKey)).toBe('success');
   await expect.poll(() => status(connectionsProvider.queryKey)).toBe('success');
-}
-
-/** The native input inside the Ionic input of that key. */
-function nativeInput(testId: string): HTMLInputElement {
-  const input = page.getByTestId(testId).element().querySelector('input');
-  if (input === null) throw new Error(`${testId} has no native input`);
-  return input;
 }
 
 describe('the profile tab', () => {
@@ -79,7 +73,7 @@ describe('the profile tab', () => {
     await page.getByTestId('logout_button').click();
     await expect.poll(() => window.location.pathname).toBe('/login');
 
-    await userEvent.fill(nativeInput('phone_field'), noCardPhone);
+    await userEvent.fill(await nativeField('phone_field'), noCardPhone);
     await page.getByTestId('request_otp_button').click();
     await expect.element(page.getByTestId('demo_code')).toBeVisible();
     await page.getByTestId('verify_otp_button').click();

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { locations } from '../../core/locations';
 import { holdNextRequest } from '../../test/fetch_intercept';
-import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
+import {
+  demoPhone,
+  renderApp,
+  startStandIn,
+  type StandInHandle,
+  nativeField,
+} from '../../test/harness';
 
 /** The seed's tickets (the server module itself cannot load in the browser). */
 const demoTicketIds = { answered: 'ticket-wifi', open: 'ticket-invoice' } as const;
@@ -14,14 +20,6 @@ async function openSupport() {
   void app.navigation().push(locations.support);
   await expect.element(page.getByTestId(`ticket_tile_${demoTicketIds.open}`)).toBeVisible();
   return { standIn, app };
-}
-
-async function nativeField(testId: string): Promise<HTMLInputElement | HTMLTextAreaElement> {
-  // The dialog's fields exist once its frame has been presented.
-  await expect.element(page.getByTestId(testId)).toBeVisible();
-  const field = page.getByTestId(testId).element().querySelector('input, textarea');
-  if (field === null) throw new Error(`${testId} has no native field`);
-  return field as HTMLInputElement | HTMLTextAreaElement;
 }
 
 async function posts(standIn: StandInHandle, path: string): Promise<unknown[]> {
