@@ -1,0 +1,71 @@
+// The performance budgets: `npm run bench`. Builds the app against a stand-in of its own, measures
+// it, prints one table and exits non-zero when a budget is missed.
+import { resolve } from 'node:path';
+import { startStandIn } from '../../server/serve';
+import { buildApp } from './build_app';
+import { bundleFigures } from './bundle';
+import { launchChromium } from './phone';
+import { serveBuilt } from './serve_built';
+import { kb } from './sizes';
+import { signedInStart, signedOutStart } from './start_load';
+import { formatTable, met, type Row } from './table';
+
+const outDir = resolve('dist-bench');
+
+const standIn = await startStandIn({ port: 0 });
+const rows: Row[] = [];
+try {
+  console.error(`Building into ${outDir} against ${standIn.baseUrl} …`);
+  await buildApp(outDir, standIn.baseUrl);
+  const built = await serveBuilt(outDir);
+  const browser = await launchChromium();
+  try {
+    const bundle = bundleFigures(outDir);
+    const signedOut = await signedOutStart(browser, outDir, built.origin);
+    const signedIn = await signedInStart(browser, outDir, built.origin);
+    rows.push(
+      {
+        name: 'Initial JS, signed out (gzip)',
+        value: kb(signedOut.js),
+        unit: 'KB',
+        budget: { max: 170 },
+        note: `${signedOut.jsFiles} files`,
+      },
+      {
+        name: 'Initial JS, signed-in shell (gzip)',
+        value: kb(signedIn.js),
+        unit: 'KB',
+        budget: { max: 200 },
+        note: `${signedIn.jsFiles} files`,
+      },
+      {
+        name: 'Largest lazy chunk (gzip)',
+        value: kb(bundle.largestLazy.gzip),
+        unit: 'KB',
+        budget: { max: 60 },
+        note: bundle.largestLazy.file,
+      },
+      { name: 'All JS (gzip)', value: kb(bundle.allJs), unit: 'KB', budget: { max: 400 } },
+      {
+        name: 'Fonts before sign-in is usable',
+        value: kb(signedOut.fonts),
+        unit: 'KB',
+        budget: { max: 60 },
+        note: `${signedOut.fontFiles.length} files`,
+      },
+    );
+    console.error(`Fonts fetched before sign-in: ${signedOut.fontFiles.join(', ')}`);
+  } finally {
+    await browser.close();
+    await built.close();
+  }
+} finally {
+  await standIn.close();
+}
+
+console.log(formatTable(rows));
+const missed = rows.filter((row) => met(row) === false);
+if (missed.length > 0) {
+  console.log(`\n${missed.length} budget(s) missed: ${missed.map((row) => row.name).join('; ')}`);
+  process.exitCode = 1;
+}
