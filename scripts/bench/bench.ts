@@ -29,14 +29,14 @@ try {
         value: kb(signedOut.js),
         unit: 'KB',
         budget: { max: 170 },
-        note: `${signedOut.jsFiles} files`,
+        note: `${signedOut.jsFiles.length} files`,
       },
       {
         name: 'Initial JS, signed-in shell (gzip)',
         value: kb(signedIn.js),
         unit: 'KB',
         budget: { max: 200 },
-        note: `${signedIn.jsFiles} files`,
+        note: `${signedIn.jsFiles.length} files`,
       },
       {
         name: 'Largest lazy chunk (gzip)',
@@ -54,7 +54,9 @@ try {
         note: `${signedOut.fontFiles.length} files`,
       },
     );
-    console.error(`Fonts fetched before sign-in: ${signedOut.fontFiles.join(', ')}`);
+    console.error(`Signed out, JS: ${signedOut.jsFiles.join(', ')}`);
+    console.error(`Signed out, fonts: ${signedOut.fontFiles.join(', ')}`);
+    console.error(`Signed in, JS: ${signedIn.jsFiles.join(', ')}`);
   } finally {
     await browser.close();
     await built.close();

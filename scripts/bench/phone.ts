@@ -23,14 +23,35 @@ export function phoneInput(page: Page) {
   return page.getByTestId('phone_field').filter({ visible: true }).locator('input');
 }
 
-/** Waits until the sign-in screen takes input and every face its text asked for has arrived. */
-export async function signInScreenUsable(page: Page): Promise<void> {
-  await phoneInput(page).waitFor({ state: 'visible' });
-  await page.waitForFunction(() => {
-    const input = document.querySelector<HTMLInputElement>('[data-testid="phone_field"] input');
-    return input !== null && !input.disabled && document.getElementById('boot-splash') === null;
+/**
+ * Notes, in the page, when the sign-in screen first takes input: the splash gone and the phone
+ * field's input there, enabled and painted. `inputReadyAt` is wall-clock time (to compare with
+ * request times), `inputReadyAfter` milliseconds since navigation began.
+ */
+export async function watchForInput(page: Page): Promise<void> {
+  // Passed as text: a compiled function could name helpers of the bundler that the page lacks.
+  await page.addInitScript(`(() => {
+    const check = () => {
+      const input = document.querySelector('[data-testid="phone_field"] input');
+      const usable = input !== null && !input.disabled && !document.getElementById('boot-splash');
+      if (!usable) return void requestAnimationFrame(check);
+      // The frame after: the one in which that screen was laid out, its faces asked for, and painted.
+      requestAnimationFrame(() => {
+        window.inputReadyAt = Date.now();
+        window.inputReadyAfter = performance.now();
+      });
+    };
+    requestAnimationFrame(check);
+  })()`);
+}
+
+/** After `watchForInput`: waits for that frame and gives its two times. */
+export async function inputReady(page: Page): Promise<{ at: number; after: number }> {
+  await page.waitForFunction(() => 'inputReadyAt' in window);
+  return page.evaluate(() => {
+    const store = window as unknown as Record<string, number>;
+    return { at: store.inputReadyAt!, after: store.inputReadyAfter! };
   });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 export const demoPhone = '+7 900 000-00-00';
@@ -38,7 +59,6 @@ export const demoPhone = '+7 900 000-00-00';
 /** Signs the demo resident in as a person does: the number, the code shown, "Войти". */
 export async function signInThroughUi(page: Page): Promise<void> {
   await page.goto('/');
-  await signInScreenUsable(page);
   await phoneInput(page).fill(demoPhone);
   await page.getByTestId('request_otp_button').click();
   await page.getByTestId('demo_code').waitFor({ state: 'visible' });
