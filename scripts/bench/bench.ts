@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { startStandIn } from '../../server/serve';
 import { buildApp } from './build_app';
 import { bundleFigures } from './bundle';
+import { lighthouseFigures } from './lighthouse';
 import { launchChromium } from './phone';
 import { serveBuilt } from './serve_built';
 import { kb } from './sizes';
@@ -54,6 +55,25 @@ try {
         note: `${signedOut.fontFiles.length} files`,
       },
     );
+    console.error('Lighthouse, three mobile runs …');
+    const lh = await lighthouseFigures(`${built.origin}/`);
+    rows.push(
+      { name: 'Lighthouse performance', value: lh.performance, unit: '', budget: { min: 95 } },
+      { name: 'Lighthouse accessibility', value: lh.accessibility, unit: '', budget: { min: 100 } },
+      { name: 'Lighthouse best practices', value: lh.bestPractices, unit: '', budget: { min: 95 } },
+      { name: 'First contentful paint', value: lh.fcpMs, unit: 'ms' },
+      { name: 'Largest contentful paint', value: lh.lcpMs, unit: 'ms' },
+      { name: 'Speed index', value: lh.speedIndexMs, unit: 'ms' },
+      { name: 'Total blocking time', value: lh.tbtMs, unit: 'ms', budget: { max: 200 } },
+      { name: 'Cumulative layout shift', value: lh.cls, unit: '' },
+      {
+        name: 'Sign-in takes input',
+        value: signedOut.inputReadyMs,
+        unit: 'ms',
+        note: 'Chromium, CPU 4× slower, no network throttling',
+      },
+    );
+    if (lh.failed.length > 0) console.error(`Lighthouse audits failed: ${lh.failed.join(', ')}`);
     console.error(`Signed out, JS: ${signedOut.jsFiles.join(', ')}`);
     console.error(`Signed out, fonts: ${signedOut.fontFiles.join(', ')}`);
     console.error(`Signed in, JS: ${signedIn.jsFiles.join(', ')}`);

@@ -37,6 +37,9 @@ function loadOf(dir: string, origin: string, requests: Request[]): StartLoad {
 export async function signedOutStart(browser: Browser, dir: string, origin: string) {
   const context = await phoneContext(browser, origin);
   const page = await context.newPage();
+  // As slow as a mid-range phone, for the time until the screen takes input; bytes are bytes.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await watchForInput(page);
   const requests = recordRequests(page);
   await page.goto('/');
