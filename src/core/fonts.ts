@@ -1,19 +1,18 @@
-// Bundled with the app: nothing but the API and its media is fetched at run time.
-import '@fontsource/golos-text/cyrillic-400.css';
-import '@fontsource/golos-text/latin-400.css';
-import '@fontsource/golos-text/cyrillic-500.css';
-import '@fontsource/golos-text/latin-500.css';
-import '@fontsource/golos-text/cyrillic-600.css';
-import '@fontsource/golos-text/latin-600.css';
-import '@fontsource/golos-text/cyrillic-700.css';
-import '@fontsource/golos-text/latin-700.css';
-import '@fontsource/golos-text/cyrillic-800.css';
-import '@fontsource/golos-text/latin-800.css';
-import '@fontsource/lora/cyrillic-400.css';
-import '@fontsource/lora/latin-400.css';
-import '@fontsource/lora/cyrillic-400-italic.css';
-import '@fontsource/lora/latin-400-italic.css';
-import '@fontsource/lora/cyrillic-600.css';
-import '@fontsource/lora/latin-600.css';
-import '@fontsource/lora/cyrillic-700.css';
-import '@fontsource/lora/latin-700.css';
+// Bundled with the app: nothing but the API and its media is fetched at run time. Only the faces
+// the sign-in screens show come with the first load, so that the first screen takes input sooner;
+// the rest wait until a screen is up.
+import './fonts_first.css';
+
+let requested = false;
+
+/**
+ * Declares every other face once the browser has a moment to spare. A screen calls it when it
+ * first shows; only the first call does anything.
+ */
+export function loadRemainingFonts(): void {
+  if (requested) return;
+  requested = true;
+  const load = () => void import('./fonts_rest.css');
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 0);
+}

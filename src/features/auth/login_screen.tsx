@@ -1,5 +1,6 @@
 import { IonContent, IonInput } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { loadRemainingFonts } from '../../core/fonts';
 import { locations } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
@@ -28,6 +29,8 @@ export function LoginScreen() {
     failureLog: 'Requesting a code failed',
   });
   const busy = isBusy();
+  // The number's digits are Latin: their faces follow once this screen takes input.
+  useEffect(loadRemainingFonts, []);
 
   const submit = () => {
     if (busy) return;

@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { loadRemainingFonts } from '../../core/fonts';
 import { TabShownContext } from '../../core/navigation';
 import './app_shell.css';
 
@@ -18,6 +19,7 @@ export interface ShellTab {
  */
 export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
   const [selected, setSelected] = useState(0);
+  useEffect(loadRemainingFonts, []);
   return (
     <div className="app-shell" data-testid="app_shell">
       <div className="app-shell-tabs">

@@ -1,0 +1,67 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { chromiumPath } from '../chromium_path';
+
+export const phoneViewport = { width: 390, height: 844 };
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
+/** A phone-sized page of its own context, so that no cache or storage is shared with another. */
+export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/** The phone field's own input: Ionic keeps covered pages alive, so only the shown one counts. */
+export function phoneInput(page: Page) {
+  return page.getByTestId('phone_field').filter({ visible: true }).locator('input');
+}
+
+/**
+ * Notes, in the page, when the sign-in screen first takes input: the splash gone and the phone
+ * field's input there, enabled and painted. `inputReadyAt` is wall-clock time (to compare with
+ * request times), `inputReadyAfter` milliseconds since navigation began.
+ */
+export async function watchForInput(page: Page): Promise<void> {
+  // Passed as text: a compiled function could name helpers of the bundler that the page lacks.
+  await page.addInitScript(`(() => {
+    const check = () => {
+      const input = document.querySelector('[data-testid="phone_field"] input');
+      const usable = input !== null && !input.disabled && !document.getElementById('boot-splash');
+      if (!usable) return void requestAnimationFrame(check);
+      // The frame after: the one in which that screen was laid out, its faces asked for, and painted.
+      requestAnimationFrame(() => {
+        window.inputReadyAt = Date.now();
+        window.inputReadyAfter = performance.now();
+      });
+    };
+    requestAnimationFrame(check);
+  })()`);
+}
+
+/** After `watchForInput`: waits for that frame and gives its two times. */
+export async function inputReady(page: Page): Promise<{ at: number; after: number }> {
+  await page.waitForFunction(() => 'inputReadyAt' in window);
+  return page.evaluate(() => {
+    const store = window as unknown as Record<string, number>;
+    return { at: store.inputReadyAt!, after: store.inputReadyAfter! };
+  });
+}
+
+export const demoPhone = '+7 900 000-00-00';
+
+/** Signs the demo resident in as a person does: the number, the code shown, "Войти". */
+export async function signInThroughUi(page: Page): Promise<void> {
+  await page.goto('/');
+  await phoneInput(page).fill(demoPhone);
+  await page.getByTestId('request_otp_button').click();
+  await page.getByTestId('demo_code').waitFor({ state: 'visible' });
+  await page.getByTestId('verify_otp_button').click();
+  await page.getByTestId('tab_0').waitFor({ state: 'visible' });
+}
