@@ -12,6 +12,12 @@ export const palette = {
   blueTint: '#EDF2FF',
   burgundy: '#6E1E3C',
   cardShadow: 'rgba(46, 46, 110, 0.0706)',
+  // Muted, blue and coral are too light for text on cream or white (3.4, 3.9 and 2.5 to 1 on
+  // cream). These are the same hues darkened just enough to reach 4.5 to 1 on both; text (and a
+  // fill under small white text) takes them, icons, borders and fills keep the originals.
+  mutedText: '#766C62',
+  blueText: '#1C5DFF',
+  coralText: '#CA380C',
 } as const;
 
 export const sansFont = "'Golos Text', system-ui, sans-serif";
@@ -51,6 +57,9 @@ export function buildAppTheme(): Record<string, string> {
     '--tarvel-blue': palette.primaryBlue,
     '--tarvel-blue-tint': palette.blueTint,
     '--tarvel-burgundy': palette.burgundy,
+    '--tarvel-muted-text': palette.mutedText,
+    '--tarvel-blue-text': palette.blueText,
+    '--tarvel-coral-text': palette.coralText,
     '--tarvel-card-shadow': `0 10px 30px ${palette.cardShadow}`,
     '--tarvel-sans': sansFont,
     '--tarvel-serif': serifFont,
