@@ -19,13 +19,14 @@ describe('text colours', () => {
     { name: 'muted', base: palette.muted, text: palette.mutedText },
     { name: 'blue', base: palette.primaryBlue, text: palette.blueText },
     { name: 'coral', base: palette.coral, text: palette.coralText },
-  ])('$name text reads at 4.5:1 on cream and white where the base colour does not', (c) => {
+  ])('$name text reads at 4.5:1 on every light surface where the base colour does not', (c) => {
     expect(contrast(c.base, palette.cream)).toBeLessThan(4.5);
-    for (const background of [palette.cream, '#FFFFFF']) {
-      expect(contrast(c.text, background)).toBeGreaterThanOrEqual(4.5);
-      // Only just: the nearest darker shade, not a different colour.
-      expect(contrast(c.text, background)).toBeLessThan(5.3);
+    const surfaces = [palette.cream, '#FFFFFF', palette.sand, palette.blueTint, palette.greenTint];
+    for (const surface of surfaces) {
+      expect(contrast(c.text, surface)).toBeGreaterThanOrEqual(4.5);
     }
+    // Only just, on the darkest of them: the nearest darker shade, not another colour.
+    expect(contrast(c.text, palette.sand)).toBeLessThan(4.6);
   });
 
   it('puts the text shades in the theme beside the originals', () => {

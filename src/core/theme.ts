@@ -13,11 +13,12 @@ export const palette = {
   burgundy: '#6E1E3C',
   cardShadow: 'rgba(46, 46, 110, 0.0706)',
   // Muted, blue and coral are too light for text on cream or white (3.4, 3.9 and 2.5 to 1 on
-  // cream). These are the same hues darkened just enough to reach 4.5 to 1 on both; text (and a
-  // fill under small white text) takes them, icons, borders and fills keep the originals.
-  mutedText: '#766C62',
-  blueText: '#1C5DFF',
-  coralText: '#CA380C',
+  // cream). These are the same hues darkened just enough to reach 4.5 to 1 on every light
+  // surface, sand being the darkest; text (and a fill under small white text) takes them, icons,
+  // borders and other fills keep the originals.
+  mutedText: '#70675D',
+  blueText: '#1055FF',
+  coralText: '#C0350C',
 } as const;
 
 export const sansFont = "'Golos Text', system-ui, sans-serif";
