@@ -259,6 +259,7 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     const confirmed = await present<boolean>((close) => <DeleteDialog close={close} />, {
       kind: 'dialog',
       testId: 'delete_dialog',
+      label: chatTexts.deleteTitle,
     });
     if (confirmed !== true || !isShown()) return;
     const current = messagesRef.current.find((m) => m.id === message.id);
