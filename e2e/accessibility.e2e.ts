@@ -24,6 +24,17 @@ test('every tab passes the check, and the arrow keys move between them', async (
   await expect(page.getByTestId('tab_screen_0')).toBeVisible();
 });
 
+/** Steps back to the shell and opens the location from there, as a link does. */
+async function openFromShell(page: Page, path: string): Promise<void> {
+  while (new URL(page.url()).pathname !== '/') {
+    const before = page.url();
+    await page.getByTestId('app_bar_back').filter({ visible: true }).last().click();
+    await expect.poll(() => page.url()).not.toBe(before);
+  }
+  await expect(page.getByTestId('app_shell')).toBeVisible();
+  await openLocation(page, path);
+}
+
 test('the screens and overlays no feature journey reaches pass the check', async ({
   page,
   standIn,
@@ -31,23 +42,23 @@ test('the screens and overlays no feature journey reaches pass the check', async
   await standIn.reset({ scenarios: ['natalia_asks_to_connect'] });
   await signInThroughUi(page);
 
-  await openLocation(page, '/subscriptions');
+  await openFromShell(page, '/subscriptions');
   await page.getByTestId('how_it_works_button').click();
   await expect(page.getByTestId('how_it_works_sheet')).toContainText('Как работает подписка');
   await expectAccessible(page, 'the how-it-works sheet');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('how_it_works_sheet')).toHaveCount(0);
 
-  await openLocation(page, '/rules');
+  await openFromShell(page, '/rules');
   await expect(page.getByRole('banner').filter({ visible: true })).toBeVisible();
   await expectAccessible(page, 'the rules');
 
-  await openLocation(page, '/help');
+  await openFromShell(page, '/help');
   await expect(fieldOf(page, 'faq_search_field')).toBeVisible();
   await expect(page.getByTestId('contact_support_button').filter({ visible: true })).toBeVisible();
   await expectAccessible(page, 'the help screen');
 
-  await openLocation(page, '/support');
+  await openFromShell(page, '/support');
   await page.getByTestId('new_ticket_button').click();
   await expect(fieldOf(page, 'ticket_subject_field')).toBeVisible();
   await expectAccessible(page, 'the new ticket dialog');
@@ -56,7 +67,7 @@ test('the screens and overlays no feature journey reaches pass the check', async
   await expect(page.getByTestId('support_thread')).toBeVisible();
   await expectAccessible(page, 'a support thread');
 
-  await openLocation(page, '/chats');
+  await openFromShell(page, '/chats');
   await expect(page.getByTestId('chat_tile_chat-maria')).toBeVisible();
   await expectAccessible(page, 'the chat list');
   await page.getByTestId('chat_tile_chat-maria').click();
@@ -77,12 +88,12 @@ test('the screens and overlays no feature journey reaches pass the check', async
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('chat_menu_block')).toBeHidden();
 
-  await openLocation(page, '/connection-requests');
+  await openFromShell(page, '/connection-requests');
   await page.getByTestId('open_profile_0').click();
   await expect(page.getByTestId('request_profile')).toBeVisible();
   await expectAccessible(page, 'an incoming request');
 
-  await openLocation(page, '/residents');
+  await openFromShell(page, '/residents');
   await page.getByTestId('resident_tile_user-maria').click();
   await page.getByTestId('resident_avatar').click();
   await expect(page.getByTestId('full_image_close')).toBeVisible();
@@ -91,7 +102,7 @@ test('the screens and overlays no feature journey reaches pass the check', async
   await expect(page.getByTestId('full_image')).toHaveCount(0);
   await expect(page.getByTestId('resident_avatar').filter({ visible: true })).toBeVisible();
 
-  await openLocation(page, '/nowhere');
+  await openFromShell(page, '/nowhere');
   await expect(page.getByText('На главную').filter({ visible: true })).toBeVisible();
   await expectAccessible(page, 'the not-found screen');
 });

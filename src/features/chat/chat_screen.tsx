@@ -309,6 +309,9 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
         <div
           ref={host}
           className="chat-scroll ion-content-scroll-host"
+          role="log"
+          aria-label="Сообщения"
+          tabIndex={0}
           data-testid="chat_messages"
           onScroll={onScroll}
         >
@@ -378,6 +381,9 @@ function ChatMenu({ blocked, onToggleBlock }: { blocked: boolean; onToggleBlock:
         event={opener ?? undefined}
         onDidDismiss={() => setOpener(null)}
         className="chat-menu"
+        // Ionic marks the popover modal; the role makes that mark valid and gives it a name.
+        role="dialog"
+        aria-label="Действия с чатом"
       >
         <button
           type="button"
