@@ -36,7 +36,8 @@ export function buildAppTheme(): Record<string, string> {
     '--ion-color-primary-contrast-rgb': '255, 255, 255',
     '--ion-color-primary-shade': '#295ee0',
     '--ion-color-primary-tint': '#447aff',
-    '--ion-color-danger': palette.coral,
+    // Ionic draws its danger colour as the label of clear buttons, so it takes the text shade.
+    '--ion-color-danger': palette.coralText,
     '--ion-color-success': palette.green,
     '--ion-background-color': palette.cream,
     '--ion-background-color-rgb': '246, 239, 231',
