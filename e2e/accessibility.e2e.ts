@@ -157,8 +157,15 @@ async function clippedControls(page: Page): Promise<string[]> {
       const field = control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement;
       // Icon buttons have no label to cut.
       if (!field && (control.textContent ?? '').trim() === '') continue;
-      // An Ionic button draws its label in its shadow tree.
-      const boxes = [control, control.shadowRoot?.querySelector<HTMLElement>('.button-native')];
+      // Each element that holds the label's text must hold all of it, and so must the box an
+      // Ionic button draws in its shadow tree. A label may reach past its button into the gap
+      // beside it: that is not cut.
+      const holders = [control, ...control.querySelectorAll<HTMLElement>('*')].filter((element) =>
+        [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        ),
+      );
+      const boxes = [...holders, control.shadowRoot?.querySelector<HTMLElement>('.button-native')];
       for (const box of boxes) {
         if (box == null) continue;
         const tooWide = !field && box.scrollWidth > box.clientWidth + 1;
