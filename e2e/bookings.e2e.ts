@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { call, signIn } from '../server/testing';
 import { apiBaseUrl, expect, expectPath, openLocation, test } from './fixtures';
 import { signInThroughUi } from './sign_in';
+import { expectAccessible } from './accessibility';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -15,6 +16,8 @@ async function pickDay(page: Page, daysAhead: number): Promise<string> {
   }
   await page.getByTestId('pick_date_button').filter({ visible: true }).click();
   const calendar = page.getByTestId('date_picker_calendar');
+  await expect(calendar).toBeVisible();
+  await expectAccessible(page, 'the date picker');
   await calendar
     .locator(
       `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
@@ -30,8 +33,12 @@ test('a resident books a workplace and a meeting room, finds both in the history
   await signInThroughUi(page);
 
   await openLocation(page, '/space');
+  await expect(page.getByTestId('space_book_button').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page, 'the space screen');
   await page.getByTestId('space_book_button').filter({ visible: true }).click();
   await expectPath(page, '/booking');
+  await expect(page.getByTestId('confirm_booking_button').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page, 'the booking screen');
   const workplaceDay = await pickDay(page, 3);
   await page.getByTestId('confirm_booking_button').filter({ visible: true }).click();
   await expect(page.getByText(`Бронь создана: ${workplaceDay}, 10:00–12:00`)).toBeVisible();
@@ -40,11 +47,14 @@ test('a resident books a workplace and a meeting room, finds both in the history
     hasText: `${workplaceDay}, 10:00–12:00`,
   });
   await expect(workplaceTile).toBeVisible();
+  await expectAccessible(page, 'the booking history');
 
   await page.getByTestId('app_bar_back').filter({ visible: true }).click();
   await expectPath(page, '/');
   await page.getByTestId('tab_1').click();
   await page.getByTestId('meeting_room_tile_room-klen').click();
+  await expect(page.getByTestId('pick_date_button').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page, 'the meeting room booking screen');
   const roomDay = await pickDay(page, 4);
   await expect(page.getByTestId('start_dropdown').filter({ visible: true })).toContainText('08:00');
   await page.getByTestId('confirm_booking_button').filter({ visible: true }).click();
@@ -59,6 +69,8 @@ test('a resident books a workplace and a meeting room, finds both in the history
   await expect(workplaceTile).toBeVisible();
 
   await workplaceTile.getByRole('button', { name: 'Отменить' }).click();
+  await expect(page.getByTestId('cancel_booking_confirm')).toBeVisible();
+  await expectAccessible(page, 'the cancel booking dialog');
   await page.getByTestId('cancel_booking_confirm').click();
   await expect(page.getByText('Бронь отменена')).toBeVisible();
   await expect(workplaceTile).toHaveAttribute('data-dimmed', 'true');

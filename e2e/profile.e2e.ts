@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, expectPath, openLocation, test } from './fixtures';
 import { fieldOf, signInThroughUi } from './sign_in';
+import { expectAccessible } from './accessibility';
 
 const secondPhone = '+7 900 111-22-33';
 
@@ -19,9 +20,11 @@ async function expectSecondResidentOnly(page: Page): Promise<void> {
   await openLocation(page, '/payments');
   await expect(page.getByText('Нет сохранённых карт')).toBeVisible();
   await expect(page.getByText('Платежей пока нет')).toBeVisible();
+  await expectAccessible(page, 'the empty payments screen');
   await expect(page.getByText('4242')).toHaveCount(0);
   await openLocation(page, '/my-subscriptions');
   await expect(page.getByText('Подписок пока нет')).toBeVisible();
+  await expectAccessible(page, 'the empty subscriptions list');
 }
 
 async function firstResidentLoaded(page: Page): Promise<void> {
@@ -29,6 +32,7 @@ async function firstResidentLoaded(page: Page): Promise<void> {
   await page.getByTestId('tab_4').click();
   await expect(profileTab(page).getByTestId('profile_name')).toHaveText('Анна Соколова');
   await expect(page.getByTestId('messages_badge')).toHaveText('7');
+  await expectAccessible(page, 'the profile tab');
 }
 
 test('logout lands on the sign-in screen and the next resident sees nothing of the first', async ({
@@ -61,10 +65,14 @@ test('a resident edits the profile, changes the avatar, writes to support and se
   await expect(profileTab(page).getByTestId('profile_name')).toHaveText('Анна Соколова');
 
   await page.getByRole('button', { name: 'Редактировать профиль' }).click();
+  await expect(fieldOf(page, 'edit_position_field')).toBeVisible();
+  await expectAccessible(page, 'the profile editor');
   await fieldOf(page, 'edit_position_field').fill('Арт-директор');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick_avatar_button').click();
   await (await chooser).setFiles(await photoFile(page));
+  await expect(page.getByTestId('avatar_crop_done')).toBeVisible();
+  await expectAccessible(page, 'the avatar crop');
   await page.getByTestId('avatar_crop_done').click();
   await expect(page.getByTestId('pick_avatar_button').locator('img')).toHaveAttribute(
     'src',
@@ -76,7 +84,11 @@ test('a resident edits the profile, changes the avatar, writes to support and se
   await expect(profileTab(page).locator('img')).toHaveAttribute('src', /up-[\w-]+\.png$/);
 
   await page.getByRole('button', { name: 'Поддержка' }).click();
+  await expect(page.getByTestId('new_ticket_button')).toBeVisible();
+  await expectAccessible(page, 'the support screen');
   await page.getByTestId('new_ticket_button').click();
+  await expect(fieldOf(page, 'ticket_subject_field')).toBeVisible();
+  await expectAccessible(page, 'the new ticket dialog');
   await fieldOf(page, 'ticket_subject_field').fill('Не работает розетка');
   await page.getByTestId('ticket_body_field').locator('textarea').fill('У третьего стола у окна.');
   await page.getByTestId('submit_ticket_button').click();
@@ -84,6 +96,7 @@ test('a resident edits the profile, changes the avatar, writes to support and se
   await fieldOf(page, 'reply_field').fill('Стол номер 3');
   await page.getByTestId('send_reply_button').click();
   await expect(page.getByTestId('own_bubble').filter({ hasText: 'Стол номер 3' })).toBeVisible();
+  await expectAccessible(page, 'a support thread');
 
   for (const [title, below] of [
     ['Не работает розетка', '/support'],
@@ -97,6 +110,7 @@ test('a resident edits the profile, changes the avatar, writes to support and se
   await expect(page.getByTestId('faq_tile').filter({ visible: true })).toHaveCount(1);
   await page.getByTestId('faq_tile').filter({ visible: true }).getByRole('button').click();
   await expect(page.locator('.faq-tile-answer').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page, 'the help screen');
 });
 
 /** A small PNG photo, drawn by the browser and written where the file chooser can take it. */

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { call, signIn } from '../server/testing';
 import { apiBaseUrl, demoPhone, expect, openLocation, test } from './fixtures';
 import { fieldOf, signInThroughUi } from './sign_in';
+import { expectAccessible } from './accessibility';
 
 const nataliaPhone = '+7 926 888-99-00';
 
@@ -22,7 +23,11 @@ test('two residents connect, chat, page back, delete a message and block', async
   test.setTimeout(90_000);
   await signInThroughUi(page);
   await openLocation(page, '/residents');
+  await expect(page.getByTestId('resident_tile_user-natalia')).toBeVisible();
+  await expectAccessible(page, 'the residents board');
   await page.getByTestId('resident_tile_user-natalia').click();
+  await expect(page.getByTestId('connect_button')).toBeVisible();
+  await expectAccessible(page, 'a resident profile');
   await page.getByTestId('connect_button').click();
   await expect(page.getByTestId('snack_bar')).toHaveText('Запрос отправлен');
   await expect(page.getByTestId('request_sent_button')).toHaveAttribute('disabled', '');
@@ -37,6 +42,7 @@ test('two residents connect, chat, page back, delete a message and block', async
   await signInThroughUi(natalia, nataliaPhone);
   await openLocation(natalia, '/connection-requests');
   await expect(natalia.getByTestId('open_profile_0')).toContainText('Анна Соколова');
+  await expectAccessible(natalia, 'the connection requests');
   await natalia.getByTestId('approve_0').click();
   await expect(natalia.getByText('Нет новых запросов')).toBeVisible();
 
@@ -55,24 +61,32 @@ test('two residents connect, chat, page back, delete a message and block', async
   await openLocation(natalia, '/chats');
   await natalia.getByTestId('chat_tile_' + (await conversationOf(natalia))).click();
   await expect(messages(natalia)).toContainText('Спасибо, что приняли запрос.');
+  await expectAccessible(natalia, 'a chat');
   await write(natalia, 'Привет! Рада знакомству.');
   await expect(messages(page)).toContainText('Привет! Рада знакомству.', { timeout: 10_000 });
 
   // Анна deletes her message and blocks.
   await first.dispatchEvent('contextmenu');
+  await expect(page.getByTestId('confirm_delete')).toBeVisible();
+  await expectAccessible(page, 'the delete message dialog');
   await page.getByTestId('confirm_delete').click();
   await expect(first).toHaveText('Сообщение удалено');
   await page.getByTestId('chat_menu').filter({ visible: true }).click();
+  await expect(page.getByTestId('chat_menu_block')).toBeVisible();
+  await expectAccessible(page, 'the chat menu');
   await page.getByTestId('chat_menu_block').click();
   await expect(page.getByTestId('chat_blocked_notice')).toHaveText(
     'Вы заблокировали этого резидента',
   );
+  await expectAccessible(page, 'a blocked chat');
   await other.close();
 
   // A long conversation pages back to its first message. (A link opens from the shell.)
   await page.reload();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/');
   await openLocation(page, '/chats');
+  await expect(page.getByTestId('chat_tile_chat-maria')).toBeVisible();
+  await expectAccessible(page, 'the chat list');
   await page.getByTestId('chat_tile_chat-maria').click();
   await expect(messages(page)).toContainText('Или могу познакомить вас в пятницу на завтраке.');
   const oldest = page.getByTestId('message_chat-maria-m1');

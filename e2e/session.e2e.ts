@@ -1,5 +1,6 @@
 import { expect, expectPath, test } from './fixtures';
 import { signInThroughUi } from './sign_in';
+import { expectAccessible } from './accessibility';
 
 test('a resident with no hours left opens the door, tops up during the session and closes it', async ({
   page,
@@ -16,8 +17,11 @@ test('a resident with no hours left opens the door, tops up during the session a
   const first = await elapsed.textContent();
   await expect(elapsed).not.toHaveText(first ?? '');
   await expect(page.getByTestId('session_remaining')).toHaveText('исчерпан');
+  await expectAccessible(page, 'the session screen');
 
   await page.getByTestId('top_up_button').click();
+  await expect(page.getByTestId('top_up_package_package-5')).toBeVisible();
+  await expectAccessible(page, 'the top-up sheet');
   await page.getByTestId('top_up_package_package-5').click();
   await expect(page.getByTestId('top_up_sheet')).toHaveCount(0);
   await expect(page.getByTestId('low_balance_banner')).toHaveCount(0);
@@ -27,6 +31,7 @@ test('a resident with no hours left opens the door, tops up during the session a
   await expect(page.getByTestId('session_summary_dialog')).toContainText(
     /Списано 0\.5 ч \(\d+ мин фактически\)/,
   );
+  await expectAccessible(page, 'the session summary dialog');
   await page.getByTestId('session_summary_home_button').click();
   await expectPath(page, '/');
   await expect(page.getByTestId('balance_hours')).toHaveText('Осталось 4.5 часов');

@@ -1,21 +1,26 @@
 import { demoPhone, expect, expectPath, test } from './fixtures';
 import { fieldOf, signInThroughUi } from './sign_in';
+import { expectAccessible } from './accessibility';
 
 test('a new resident reads the policy, gives a name, agrees and arrives at the shell', async ({
   page,
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('phone_field')).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen');
   await fieldOf(page, 'phone_field').fill('+7 912 345-67-89');
   await page.getByTestId('request_otp_button').click();
   await expect(page.getByText('Отправили на +7 912 345-67-89')).toBeVisible();
+  await expectAccessible(page, 'the code screen');
   await page.getByTestId('verify_otp_button').click();
   await expectPath(page, '/login/name');
+  await expectAccessible(page, 'the name screen');
 
   await page.getByTestId('privacy_policy_link').click();
   await expect(page.getByText('Политика обработки ПДн')).toBeVisible();
   await expect(page.getByTestId('privacy_policy_text')).toContainText('Версия v1.1');
   await expect(page.getByTestId('privacy_policy_text')).toContainText('152-ФЗ');
+  await expectAccessible(page, 'the privacy policy');
   await page
     .getByRole('banner')
     .filter({ hasText: 'Политика обработки ПДн' })

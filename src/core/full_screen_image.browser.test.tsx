@@ -39,6 +39,20 @@ describe('openFullScreenImage', () => {
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
   });
 
+  it('takes the focus when it opens and closes with Escape', async () => {
+    const { app, photo } = await signedInApp();
+    openFullScreenImage(app.navigation(), photo);
+    await expect.element(page.getByTestId('full_image_close')).toBeVisible();
+
+    await expect
+      .poll(() => page.getByTestId('full_image').element().contains(document.activeElement))
+      .toBe(true);
+    await userEvent.keyboard('{Escape}');
+
+    await expect.poll(() => window.location.pathname).toBe('/');
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+  });
+
   it('closes on a single tap on the picture but not after a drag', async () => {
     const { app, photo } = await signedInApp();
     openFullScreenImage(app.navigation(), photo);

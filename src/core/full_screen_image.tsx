@@ -1,6 +1,6 @@
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg';
 import { IonContent } from '@ionic/react';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { pages } from './locations';
 import type { Navigation } from './navigation';
@@ -79,36 +79,63 @@ export function FullScreenImageScreen({ arg: url }: { arg: string }) {
   const close = () => navigation.pop();
   const tap = useSingleTap(close);
   const [failed, setFailed] = useState(false);
+  // The page covers everything, so the keyboard and screen readers start inside it, where
+  // Escape closes it as a tap does.
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = frame.current;
+    const page = element?.closest('.ion-page');
+    if (element == null || page == null) return;
+    // Until the page has come in, its content is not shown and cannot take the focus.
+    const focus = () => element.focus({ preventScroll: true });
+    focus();
+    page.addEventListener('ionViewDidEnter', focus);
+    return () => page.removeEventListener('ionViewDidEnter', focus);
+  }, []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    close();
+  };
 
   return (
     <IonContent className="full-image" scrollY={false} data-testid="full_image">
-      <div className="full-image-area" {...tap}>
-        <TransformWrapper
-          minScale={0.8}
-          maxScale={4}
-          centerZoomedOut
-          doubleClick={{ disabled: true }}
-        >
-          <TransformComponent wrapperClass="full-image-wrapper" contentClass="full-image-content">
-            <img
-              className={failed ? 'full-image-picture failed' : 'full-image-picture'}
-              src={url}
-              alt=""
-              draggable={false}
-              onError={() => setFailed(true)}
-            />
-          </TransformComponent>
-        </TransformWrapper>
-      </div>
-      <button
-        type="button"
-        className="full-image-close"
-        data-testid="full_image_close"
-        aria-label="Закрыть"
-        onClick={close}
+      <div
+        ref={frame}
+        className="full-image-frame"
+        role="dialog"
+        aria-label="Фотография"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
       >
-        <img src={closeIcon} alt="" />
-      </button>
+        <div className="full-image-area" {...tap}>
+          <TransformWrapper
+            minScale={0.8}
+            maxScale={4}
+            centerZoomedOut
+            doubleClick={{ disabled: true }}
+          >
+            <TransformComponent wrapperClass="full-image-wrapper" contentClass="full-image-content">
+              <img
+                className={failed ? 'full-image-picture failed' : 'full-image-picture'}
+                src={url}
+                alt=""
+                draggable={false}
+                onError={() => setFailed(true)}
+              />
+            </TransformComponent>
+          </TransformWrapper>
+        </div>
+        <button
+          type="button"
+          className="full-image-close"
+          data-testid="full_image_close"
+          aria-label="Закрыть"
+          onClick={close}
+        >
+          <img src={closeIcon} alt="" />
+        </button>
+      </div>
     </IonContent>
   );
 }

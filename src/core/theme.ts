@@ -12,6 +12,13 @@ export const palette = {
   blueTint: '#EDF2FF',
   burgundy: '#6E1E3C',
   cardShadow: 'rgba(46, 46, 110, 0.0706)',
+  // Muted, blue and coral are too light for text on cream or white (3.4, 3.9 and 2.5 to 1 on
+  // cream). These are the same hues darkened just enough to reach 4.5 to 1 on every light
+  // surface, sand being the darkest; text (and a fill under small white text) takes them, icons,
+  // borders and other fills keep the originals.
+  mutedText: '#70675D',
+  blueText: '#1055FF',
+  coralText: '#C0350C',
 } as const;
 
 export const sansFont = "'Golos Text', system-ui, sans-serif";
@@ -29,7 +36,8 @@ export function buildAppTheme(): Record<string, string> {
     '--ion-color-primary-contrast-rgb': '255, 255, 255',
     '--ion-color-primary-shade': '#295ee0',
     '--ion-color-primary-tint': '#447aff',
-    '--ion-color-danger': palette.coral,
+    // Ionic draws its danger colour as the label of clear buttons, so it takes the text shade.
+    '--ion-color-danger': palette.coralText,
     '--ion-color-success': palette.green,
     '--ion-background-color': palette.cream,
     '--ion-background-color-rgb': '246, 239, 231',
@@ -51,6 +59,9 @@ export function buildAppTheme(): Record<string, string> {
     '--tarvel-blue': palette.primaryBlue,
     '--tarvel-blue-tint': palette.blueTint,
     '--tarvel-burgundy': palette.burgundy,
+    '--tarvel-muted-text': palette.mutedText,
+    '--tarvel-blue-text': palette.blueText,
+    '--tarvel-coral-text': palette.coralText,
     '--tarvel-card-shadow': `0 10px 30px ${palette.cardShadow}`,
     '--tarvel-sans': sansFont,
     '--tarvel-serif': serifFont,

@@ -16,7 +16,7 @@ export function AppBar({ title, back = true, end }: AppBarProps) {
       <IonToolbar>
         {back && (
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" data-testid="app_bar_back" />
+            <IonBackButton defaultHref="/" text="" aria-label="Назад" data-testid="app_bar_back" />
           </IonButtons>
         )}
         {title !== undefined && <IonTitle>{title}</IonTitle>}

@@ -20,7 +20,7 @@ export function useDatePicker(): (
         // A day chosen before midnight may have left the range since; the picker opens on the
         // nearest day it offers.
         (close) => <DatePicker initial={clampDay(initial, range)} range={range} close={close} />,
-        { kind: 'dialog', testId: 'date_picker' },
+        { kind: 'dialog', testId: 'date_picker', label: 'Выбор даты' },
       ),
     [present],
   );

@@ -71,6 +71,21 @@ function backdropOf(testId: string): Element {
 }
 
 describe('overlays', () => {
+  it.each(['sheet', 'dialog'] as const)(
+    'names the %s by its label for screen readers',
+    async (kind) => {
+      const present = await startWithOverlays();
+
+      void present<number>((close) => <Counter close={close} />, {
+        kind,
+        testId: 'named',
+        label: 'Докупить часы',
+      });
+
+      await expect.element(page.getByRole('dialog', { name: 'Докупить часы' })).toBeVisible();
+    },
+  );
+
   it('resolves with the first result given, and starts afresh at every presentation', async () => {
     const present = await startWithOverlays();
 

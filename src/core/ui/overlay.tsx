@@ -24,6 +24,8 @@ export interface OverlayOptions {
   kind: OverlayKind;
   /** The data-testid of the overlay element. */
   testId?: string;
+  /** Its title, which a screen reader announces as the overlay opens. */
+  label?: string;
   /** False: neither a tap outside nor a drag closes it; only its own buttons do. */
   dismissible?: boolean;
 }

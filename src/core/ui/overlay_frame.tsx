@@ -29,6 +29,7 @@ export function OverlayFrame({
       isOpen={isOpen}
       className={sheet ? 'tarvel-sheet' : 'tarvel-dialog'}
       data-testid={overlay.options.testId}
+      aria-label={overlay.options.label}
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet && dismissible}

@@ -35,6 +35,7 @@ export function BookingTile({ booking, now }: { booking: Booking; now: Date }) {
     const answer = await present<true>((close) => <CancelDialog text={text} close={close} />, {
       kind: 'dialog',
       testId: 'cancel_booking_dialog',
+      label: 'Отменить бронь?',
     });
     if (answer !== true || !isShown()) return;
     await action.run(async (isShown) => {

@@ -161,8 +161,12 @@ function PhotoHeader({ photos }: { photos: readonly string[] }) {
   }
   return (
     <>
+      {/* A region the keyboard can reach, so that the arrow keys page through the photos. */}
       <div
         className="space-gallery"
+        role="region"
+        aria-label="Фотографии"
+        tabIndex={0}
         data-testid="photo_gallery"
         onScroll={(event) => {
           const pager = event.currentTarget;

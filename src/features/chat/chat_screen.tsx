@@ -318,6 +318,7 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     const confirmed = await present<boolean>((close) => <DeleteDialog close={close} />, {
       kind: 'dialog',
       testId: 'delete_dialog',
+      label: chatTexts.deleteTitle,
     });
     if (confirmed !== true || !isShown()) return;
     const current = messagesRef.current.find((m) => m.id === message.id);
@@ -367,6 +368,9 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
         <div
           ref={host}
           className="chat-scroll ion-content-scroll-host"
+          role="log"
+          aria-label="Сообщения"
+          tabIndex={0}
           data-testid="chat_messages"
           onScroll={onScroll}
           // The user takes the list over: a held message is let go.
@@ -441,6 +445,9 @@ function ChatMenu({ blocked, onToggleBlock }: { blocked: boolean; onToggleBlock:
         event={opener ?? undefined}
         onDidDismiss={() => setOpener(null)}
         className="chat-menu"
+        // Ionic marks the popover modal; the role makes that mark valid and gives it a name.
+        role="dialog"
+        aria-label="Действия с чатом"
       >
         <button
           type="button"

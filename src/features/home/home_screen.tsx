@@ -99,22 +99,20 @@ export function BalanceCard({ balance }: { balance: SpaceBalance | null }) {
   const navigation = useNavigation();
   const { hours, subscriptionLine, progress } = balanceCardText(balance);
   return (
-    <div
-      className="home-balance tarvel-card ion-activatable"
-      role="button"
-      tabIndex={0}
-      data-testid="balance_card"
-      onClick={() => void navigation.push(locations.space)}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          void navigation.push(locations.space);
-        }
-      }}
-    >
+    <div className="home-balance tarvel-card ion-activatable" data-testid="balance_card">
+      {/* The whole card opens the space, through one button laid over it: a card that is itself a
+          button could not hold the subscribe button, which sits above it. */}
+      <button
+        type="button"
+        className="home-balance-open"
+        aria-labelledby="home_balance_kind home_balance_hours"
+        onClick={() => void navigation.push(locations.space)}
+      />
       <div className="home-balance-head">
-        <span className="home-balance-kind">Рабочее место</span>
-        <span className="home-balance-left" data-testid="balance_hours">
+        <span id="home_balance_kind" className="home-balance-kind">
+          Рабочее место
+        </span>
+        <span id="home_balance_hours" className="home-balance-left" data-testid="balance_hours">
           <span className="home-balance-small">Осталось </span>
           <span className="home-balance-hours">{hours}</span>
           <span className="home-balance-small"> часов</span>
@@ -138,10 +136,7 @@ export function BalanceCard({ balance }: { balance: SpaceBalance | null }) {
         type="button"
         className="home-balance-subscribe"
         data-testid="balance_subscribe_button"
-        onClick={(event) => {
-          event.stopPropagation();
-          void navigation.push(locations.subscriptions);
-        }}
+        onClick={() => void navigation.push(locations.subscriptions)}
       >
         Оформить
       </button>

@@ -17,7 +17,14 @@ export function DocumentPage({ title, document, children }: DocumentPageProps) {
   return (
     <PushedPage title={title}>
       {/* A document that fails to load keeps the indicator; the way out is the back arrow. */}
-      {text.state === 'data' ? children(text.data) : <LoadingView />}
+      {/* Focusable, so that a keyboard can scroll a document that holds nothing else to focus. */}
+      {text.state === 'data' ? (
+        <article className="legal-document" aria-label={title} tabIndex={0}>
+          {children(text.data)}
+        </article>
+      ) : (
+        <LoadingView />
+      )}
     </PushedPage>
   );
 }

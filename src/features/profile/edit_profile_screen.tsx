@@ -115,12 +115,12 @@ export function EditProfileScreen() {
         <div className="edit-profile-switch">
           <IonToggle
             data-testid="catalog_visibility_switch"
-            aria-labelledby="catalog_visibility_label"
+            aria-label="Показывать меня в каталоге"
             checked={form.profilePublic}
             onIonChange={(event) => set('profilePublic', event.detail.checked)}
           />
           <div className="edit-profile-switch-text">
-            <span id="catalog_visibility_label">Показывать меня в каталоге</span>
+            <span>Показывать меня в каталоге</span>
             <button
               type="button"
               className="edit-profile-policy-link"
@@ -134,12 +134,12 @@ export function EditProfileScreen() {
         <div className="edit-profile-switch">
           <IonToggle
             data-testid="presence_switch"
-            aria-labelledby="presence_label"
+            aria-label="Показывать, что я сейчас в коворкинге"
             checked={form.showPresence}
             onIonChange={(event) => set('showPresence', event.detail.checked)}
           />
           <div className="edit-profile-switch-text">
-            <span id="presence_label">Показывать, что я сейчас в коворкинге (зелёная точка)</span>
+            <span>Показывать, что я сейчас в коворкинге (зелёная точка)</span>
           </div>
         </div>
         {save.error !== null && (

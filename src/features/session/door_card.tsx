@@ -76,6 +76,7 @@ function DoorOpenCard({ bookingId }: { bookingId: string }) {
         void present<never>((close) => <DoorFailureDialog message={message} close={close} />, {
           kind: 'dialog',
           testId: 'door_error_dialog',
+          label: message.title,
         });
         return;
       }

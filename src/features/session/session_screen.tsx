@@ -177,6 +177,7 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
         await present<never>((close) => <SummaryDialog {...summary} close={close} />, {
           kind: 'dialog',
           testId: 'session_summary_dialog',
+          label: summary.title,
           dismissible: false,
         });
       }
@@ -196,6 +197,7 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
         void present<never>((close) => <DoorFailureDialog message={message} close={close} />, {
           kind: 'dialog',
           testId: 'door_error_dialog',
+          label: message.title,
         });
         return;
       }
@@ -243,7 +245,7 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
       (close, isOpen) => (
         <TopUpSheet onBuy={(packageId) => buy(close, isOpen, packageId)} isOpen={isOpen} />
       ),
-      { kind: 'sheet', testId: 'top_up_sheet' },
+      { kind: 'sheet', testId: 'top_up_sheet', label: 'Докупить часы' },
     );
 
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { IonContent } from '@ionic/react';
 import { authControllerProvider } from '../auth/auth_controller';
 import { tokenStorageProvider } from '../../core/core_providers';
@@ -83,6 +83,51 @@ describe('the shell', () => {
     expect(page.getByTestId('tab_screen_3').element().hasAttribute('inert')).toBe(false);
     expect(window.location.pathname).toBe('/');
     expect((await standIn!.requests()).length).toBe(before);
+  });
+
+  it('is one stop for Tab, with only the selected tab focusable', async () => {
+    await openShell();
+    await page.getByTestId('tab_2').click();
+
+    expect(labels.map((_, i) => page.getByTestId(`tab_${i}`).element().tabIndex)).toEqual([
+      -1, -1, 0, -1, -1,
+    ]);
+    expect(page.getByTestId('tab_screen_2').element().getAttribute('aria-labelledby')).toBe(
+      page.getByTestId('tab_2').element().id,
+    );
+  });
+
+  it.each([
+    { from: 0, key: '{ArrowRight}', to: 1 },
+    { from: 2, key: '{ArrowLeft}', to: 1 },
+    { from: 4, key: '{ArrowRight}', to: 0 },
+    { from: 0, key: '{ArrowLeft}', to: 4 },
+    { from: 2, key: '{Home}', to: 0 },
+    { from: 2, key: '{End}', to: 4 },
+  ])(
+    'moves from tab $from with $key to tab $to, selecting and focusing it',
+    async ({ from, key, to }) => {
+      await openShell();
+      await page.getByTestId(`tab_${from}`).click();
+
+      await userEvent.keyboard(key);
+
+      expect(await selectedTab()).toBe(to);
+      expect(document.activeElement).toBe(page.getByTestId(`tab_${to}`).element());
+      await expect.element(page.getByTestId(`tab_screen_${to}`)).toBeVisible();
+      expect(page.getByTestId(`tab_${to}`).element().tabIndex).toBe(0);
+      expect(page.getByTestId(`tab_${from}`).element().tabIndex).toBe(from === to ? 0 : -1);
+    },
+  );
+
+  it('keeps the other keys for the page', async () => {
+    await openShell();
+    await page.getByTestId('tab_1').click();
+
+    await userEvent.keyboard('{ArrowDown}{a}');
+
+    expect(await selectedTab()).toBe(1);
+    expect(document.activeElement).toBe(page.getByTestId('tab_1').element());
   });
 
   it('keeps each tab where it was scrolled while another tab is shown', async () => {

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { loadRemainingFonts } from '../../core/fonts';
 import { TabShownContext } from '../../core/navigation';
 import './app_shell.css';
@@ -20,6 +20,22 @@ export interface ShellTab {
 export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
   const [selected, setSelected] = useState(0);
   useEffect(loadRemainingFonts, []);
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  // The bar is one stop for Tab; the arrows, Home and End move within it and select at once, as
+  // the tabs are cheap to show (they stay mounted).
+  const onKeyDown = (event: KeyboardEvent) => {
+    const last = tabs.length - 1;
+    const target = {
+      ArrowLeft: selected === 0 ? last : selected - 1,
+      ArrowRight: selected === last ? 0 : selected + 1,
+      Home: 0,
+      End: last,
+    }[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    setSelected(target);
+    buttons.current[target]?.focus();
+  };
   return (
     <div className="app-shell" data-testid="app_shell">
       <div className="app-shell-tabs">
@@ -29,7 +45,7 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
             id={`tab_screen_${index}`}
             className="app-shell-tab"
             role="tabpanel"
-            aria-label={tab.label}
+            aria-labelledby={`shell_tab_${index}`}
             data-testid={`tab_screen_${index}`}
             inert={index !== selected}
             data-selected={index === selected}
@@ -40,15 +56,20 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
           </div>
         ))}
       </div>
-      <nav className="app-shell-bar" role="tablist" aria-label="Разделы">
+      <div className="app-shell-bar" role="tablist" aria-label="Разделы" onKeyDown={onKeyDown}>
         {tabs.map((tab, index) => {
           const isSelected = index === selected;
           const icon = isSelected ? tab.selectedIcon : tab.icon;
           return (
             <button
               key={tab.label}
+              ref={(button) => {
+                buttons.current[index] = button;
+              }}
+              id={`shell_tab_${index}`}
               type="button"
               role="tab"
+              tabIndex={isSelected ? 0 : -1}
               className="app-shell-destination"
               data-testid={`tab_${index}`}
               aria-selected={isSelected}
@@ -67,7 +88,7 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -82,16 +82,22 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
     present<true>((close) => <ConsentSheet close={close} />, {
       kind: 'sheet',
       testId: 'consent_sheet',
+      label: 'Автопродление подписки',
     });
 
   const askCard = () =>
     present<string>((close) => <CardDialog close={close} />, {
       kind: 'dialog',
       testId: 'card_dialog',
+      label: 'Привязать карту',
     });
 
   const showHowItWorks = () =>
-    void present<never>(() => <HowItWorksSheet />, { kind: 'sheet', testId: 'how_it_works_sheet' });
+    void present<never>(() => <HowItWorksSheet />, {
+      kind: 'sheet',
+      testId: 'how_it_works_sheet',
+      label: 'Как работает подписка',
+    });
 
   /** Runs a purchase under its busy card; `steps` answers false when the user stepped back. */
   const buyUnderBusyCard = (tariff: Tariff, steps: () => Promise<boolean>, success: string) =>
@@ -125,7 +131,7 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
   async function purchaseDayPass(tariff: Tariff): Promise<void> {
     const confirmed = await present<true>(
       (close) => <DayPassSheet tariff={tariff} close={close} />,
-      { kind: 'sheet', testId: 'day_pass_sheet' },
+      { kind: 'sheet', testId: 'day_pass_sheet', label: 'Дневной пропуск' },
     );
     if (confirmed !== true || !isShown()) return;
     await buyUnderBusyCard(

@@ -34,6 +34,7 @@ export function SupportScreen() {
     void present<true>((close, isOpen) => <NewTicketDialog close={close} isOpen={isOpen} />, {
       kind: 'dialog',
       testId: 'new_ticket_dialog',
+      label: 'Новое обращение',
     });
   return (
     <PushedPage title="Поддержка">
