@@ -39,14 +39,14 @@ export function messageFor(error: unknown): string {
   return errorText(error, saveFallback);
 }
 
-interface FieldSpec {
+interface FieldShape {
   field: ProfileTextField;
   hint: string;
   testId: string;
   kind: 'text' | 'email' | 'multiline';
 }
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldShape[] = [
   { field: 'name', hint: 'Имя', testId: 'edit_name_field', kind: 'text' },
   { field: 'lastName', hint: 'Фамилия', testId: 'edit_lastname_field', kind: 'text' },
   { field: 'company', hint: 'Компания', testId: 'edit_company_field', kind: 'text' },
@@ -103,12 +103,12 @@ export function EditProfileScreen() {
     <PushedPage title="Редактировать профиль">
       <form className="edit-profile" onSubmit={submit} noValidate>
         <AvatarPicker url={avatarUrl} onUploaded={setAvatarUrl} />
-        {fields.map((spec) => (
+        {fields.map((shape) => (
           <ProfileField
-            key={spec.field}
-            spec={spec}
-            value={form[spec.field]}
-            onChange={(value) => set(spec.field, value)}
+            key={shape.field}
+            shape={shape}
+            value={form[shape.field]}
+            onChange={(value) => set(shape.field, value)}
             describedBy={errorId}
           />
         ))}
@@ -165,28 +165,28 @@ export function EditProfileScreen() {
 }
 
 function ProfileField({
-  spec,
+  shape,
   value,
   onChange,
   describedBy,
 }: {
-  spec: FieldSpec;
+  shape: FieldShape;
   value: string;
   onChange: (value: string) => void;
   /** Set from the start: the field takes its ARIA attributes when it is first built. */
   describedBy: string;
 }) {
   const common = {
-    'data-testid': spec.testId,
-    'aria-label': spec.hint,
+    'data-testid': shape.testId,
+    'aria-label': shape.hint,
     'aria-describedby': describedBy,
-    placeholder: spec.hint,
+    placeholder: shape.hint,
     autocapitalize: 'words',
     value,
   };
   return (
     <div className="tarvel-input edit-profile-field">
-      {spec.kind === 'multiline' ? (
+      {shape.kind === 'multiline' ? (
         <IonTextarea
           {...common}
           rows={1}
@@ -196,9 +196,9 @@ function ProfileField({
       ) : (
         <IonInput
           {...common}
-          type={spec.kind === 'email' ? 'email' : 'text'}
-          inputmode={spec.kind === 'email' ? 'email' : 'text'}
-          autocomplete={spec.kind === 'email' ? 'email' : 'off'}
+          type={shape.kind === 'email' ? 'email' : 'text'}
+          inputmode={shape.kind === 'email' ? 'email' : 'text'}
+          autocomplete={shape.kind === 'email' ? 'email' : 'off'}
           onIonInput={(event) => onChange(event.detail.value ?? '')}
         />
       )}
