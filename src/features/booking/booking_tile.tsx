@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { invalidate } from '../../core/invalidate';
 import { label } from '../../core/msk_time';
@@ -7,6 +7,7 @@ import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
 import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
 import { useSnackBar } from '../../core/ui/snack_bar';
+import { TileCancelControl } from './tile_cancel_control';
 import { AddToCalendarButton, calendarFileName } from './add_to_calendar_button';
 import { canCancelBooking, isMissed } from './booking_history_labels';
 import type { Booking } from './booking_models';
@@ -56,23 +57,14 @@ export function BookingTile({ booking, now }: { booking: Booking; now: Date }) {
         <div className="booking-tile-kind tarvel-muted">Рабочее место</div>
       </div>
       <div className="booking-tile-end">
-        {cancellable &&
-          (action.isBusy() ? (
-            <IonSpinner
-              className="booking-tile-spinner"
-              name="crescent"
-              aria-label="Отмена брони"
-            />
-          ) : (
-            <IonButton
-              fill="clear"
-              className="booking-tile-cancel"
-              data-testid={`cancel_booking_${booking.id}`}
-              onClick={() => void confirmCancel()}
-            >
-              Отменить
-            </IonButton>
-          ))}
+        {cancellable && (
+          <TileCancelControl
+            busy={action.isBusy()}
+            testId={`cancel_booking_${booking.id}`}
+            label="Отменить"
+            onCancel={() => void confirmCancel()}
+          />
+        )}
         {!cancellable && missed && (
           <span className="booking-tile-state tarvel-muted">пропущена</span>
         )}

@@ -1,4 +1,3 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { invalidate } from '../../core/invalidate';
 import { label } from '../../core/msk_time';
@@ -10,6 +9,7 @@ import {
   afterMeetingRoomCancelled,
   meetingRoomRepositoryProvider,
 } from '../meeting_room/meeting_room_repository';
+import { TileCancelControl } from './tile_cancel_control';
 import { AddToCalendarButton, calendarFileName } from './add_to_calendar_button';
 import {
   canCancelMeetingRoomBooking,
@@ -57,23 +57,14 @@ export function MeetingRoomBookingTile({
         <div className="booking-tile-kind tarvel-muted">{`${priceLabel(booking.priceAmount)} ₽`}</div>
       </div>
       <div className="booking-tile-end">
-        {cancellable &&
-          (action.isBusy() ? (
-            <IonSpinner
-              className="booking-tile-spinner"
-              name="crescent"
-              aria-label="Отмена брони"
-            />
-          ) : (
-            <IonButton
-              fill="clear"
-              className="booking-tile-cancel"
-              data-testid={`cancel_meeting_room_booking_${booking.id}`}
-              onClick={cancel}
-            >
-              Отменить бронь
-            </IonButton>
-          ))}
+        {cancellable && (
+          <TileCancelControl
+            busy={action.isBusy()}
+            testId={`cancel_meeting_room_booking_${booking.id}`}
+            label="Отменить бронь"
+            onCancel={cancel}
+          />
+        )}
         {!cancellable && cancelled && (
           <span className="booking-tile-state tarvel-muted">отменена</span>
         )}
