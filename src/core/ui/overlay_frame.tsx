@@ -2,6 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { IonModal } from './ionic/modal';
 import type { OpenOverlay } from './overlay';
 
+/** Longer than the rise of any sheet or dialog. */
+const riseMs = 600;
+
 /** One presented overlay: a sheet or a dialog over Ionic's modal. */
 export function OverlayFrame({
   overlay,
@@ -15,6 +18,13 @@ export function OverlayFrame({
   // on a busy phone can ask for: the close waits until the overlay stands.
   const [presented, setPresented] = useState(false);
   const isOpen = !(closeAsked && presented);
+  useEffect(() => {
+    if (!closeAsked || presented) return;
+    // The end of the rise may have been told before this frame listened: after the longest rise,
+    // the overlay counts as standing.
+    const timer = window.setTimeout(() => setPresented(true), riseMs);
+    return () => window.clearTimeout(timer);
+  }, [closeAsked, presented]);
   const requestClose = useCallback(() => setCloseAsked(true), []);
   useEffect(() => {
     register(() => {
