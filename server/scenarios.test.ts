@@ -66,6 +66,20 @@ describe('scenarios', () => {
     },
   );
 
+  it('long_chat and long_feed give 5,000 messages to page back through and 5,000 news items', async () => {
+    const { baseUrl } = await start({ scenarios: ['long_chat', 'long_feed'] });
+    const { accessToken: token } = await signIn(baseUrl, DEMO_PHONE);
+    const get = async <T>(path: string) => (await call<T>(baseUrl, 'GET', path, { token })).body;
+
+    const news = await get<{ publishedAt: string }[]>('/news');
+    const newest = await get<{ id: string }[]>('/chats/chat-maria/messages');
+    const first = await get<{ id: string }[]>('/chats/chat-maria/messages?before=chat-maria-long2');
+
+    expect(news).toHaveLength(5000);
+    expect(newest.at(-1)?.id).toBe('chat-maria-long5000');
+    expect(first.map((m) => m.id)).toEqual(['chat-maria-long1']);
+  });
+
   it('refuse to start a server with an unknown name', async () => {
     const unknown = ['no_such_state'] as unknown as ScenarioName[];
     await expect(startStandIn({ scenarios: unknown })).rejects.toThrow('no_such_state');

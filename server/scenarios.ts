@@ -1,4 +1,5 @@
 import { dmitryBlocked } from './chat';
+import { longChat, longFeed } from './long_lists';
 import { emptyBoard, nataliaAsksToConnect } from './residents';
 import type { SeedName } from './seed';
 import { ids, seeds } from './seed';
@@ -38,6 +39,8 @@ export const scenarios = {
   natalia_asks_to_connect: nataliaAsksToConnect,
   dmitry_blocked: dmitryBlocked,
   long_tariff_name: nameTariffAtLength,
+  long_chat: longChat,
+  long_feed: longFeed,
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;
