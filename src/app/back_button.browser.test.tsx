@@ -18,9 +18,14 @@ function OverlayPage() {
   const open = async (options: OverlayOptions) => {
     const result = await present<string>(
       (close) => (
-        <button data-testid="overlay_done" onClick={() => close('готово')}>
-          готово
-        </button>
+        <>
+          <button data-testid="overlay_done" onClick={() => close('готово')}>
+            готово
+          </button>
+          <button data-testid="overlay_pops_screen" onClick={() => navigation.pop()}>
+            назад
+          </button>
+        </>
       ),
       options,
     );
@@ -140,5 +145,48 @@ describe('the back button', () => {
     await pressBackButton();
     expect(app.platform.exitRequests).toBe(1);
     expect(window.location.pathname).toBe('/');
+  });
+});
+
+describe("the browser's back", () => {
+  it('closes an open sheet and stays on the screen; the next back pops it', async () => {
+    await openOverlayPage(await startOnShell());
+    await page.getByTestId('open_sheet').click();
+    await expect.element(page.getByTestId('overlay_done')).toBeVisible();
+
+    window.history.back();
+
+    await expect.poll(() => results).toEqual([undefined]);
+    await expect.poll(() => page.getByTestId('test_sheet').query()).toBeNull();
+    expect(window.location.pathname).toBe(overlayPage.path);
+    await expect.element(page.getByTestId('overlay_page')).toBeVisible();
+
+    window.history.back();
+    await expect.poll(() => window.location.pathname).toBe('/');
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+  });
+
+  it('leaves a dialog that only its own buttons close open, and the screen with it', async () => {
+    await openOverlayPage(await startOnShell());
+    await page.getByTestId('open_dialog').click();
+    await expect.element(page.getByTestId('overlay_done')).toBeVisible();
+
+    window.history.back();
+
+    await expect.poll(() => window.location.pathname).toBe(overlayPage.path);
+    await expect.element(page.getByTestId('overlay_done')).toBeVisible();
+    expect(results).toEqual([]);
+  });
+
+  it("lets the app's own pop through while an overlay is open, closing it with its screen", async () => {
+    await openOverlayPage(await startOnShell());
+    await page.getByTestId('open_sheet').click();
+    await expect.element(page.getByTestId('overlay_pops_screen')).toBeVisible();
+
+    await page.getByTestId('overlay_pops_screen').click();
+
+    await expect.poll(() => window.location.pathname).toBe('/');
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    await expect.poll(() => page.getByTestId('test_sheet').query()).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigation, useNavigationStack } from '../core/navigation';
 import { useServices } from '../core/services';
 import type { OpenOverlays } from './open_overlays';
@@ -24,11 +24,24 @@ function isBackButtonEvent(event: Event): event is CustomEvent<BackButtonDetail>
   );
 }
 
+let browserBack: ((event: PopStateEvent) => void) | null = null;
+let listening = false;
+
+/**
+ * Listeners on the window hear an event in the order they were added, capture or not, so this
+ * one is added while the app first renders, before the router adds its own in an effect.
+ */
+function listenBeforeTheRouter(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('popstate', (event) => browserBack?.(event));
+}
+
 /**
  * The device's back button, once for the whole app: it closes the sheet or dialog on top (one
  * that only its own buttons may close stays, and so does the screen beneath it), else pops the
- * screen on top, else, at the bottom of the stack, leaves the app. A browser's back pops the
- * screen, and the screen's overlays close with it.
+ * screen on top, else, at the bottom of the stack, leaves the app. A browser's back does the
+ * same: with an overlay open it closes that and the screen stays.
  */
 export function BackButton({ overlays }: { overlays: OpenOverlays }) {
   const navigation = useNavigation();
@@ -53,5 +66,21 @@ export function BackButton({ overlays }: { overlays: OpenOverlays }) {
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, [overlays, stack, navigation, lifecycle]);
+  useState(listenBeforeTheRouter);
+  useEffect(() => {
+    // The browser has moved by the time it reports a back: the entry the overlay opened over
+    // is put back, and the router never hears of the move.
+    browserBack = (event) => {
+      if (stack.takeOwnMove()) return;
+      const overlay = overlays.top();
+      if (overlay === undefined) return;
+      event.stopImmediatePropagation();
+      window.history.pushState(overlay.entry.state, '', overlay.entry.url);
+      if (overlay.dismissible) overlay.dismiss();
+    };
+    return () => {
+      browserBack = null;
+    };
+  }, [overlays, stack]);
   return null;
 }

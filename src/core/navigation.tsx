@@ -214,6 +214,7 @@ export function useNavigation(): Navigation {
       pop: (value?: unknown) => {
         if (!ionRouter.canGoBack()) return;
         if (screen.navId !== null) stack.setResult(screen.navId, value);
+        stack.expectOwnMove();
         ionRouter.goBack();
       },
     }),

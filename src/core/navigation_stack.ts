@@ -32,6 +32,8 @@ export class NavigationStack {
   private readonly listeners = new Set<() => void>();
   private counter = 0;
   private version = 0;
+  /** History moves the app asked for itself that the browser has not reported yet. */
+  private ownMoves = 0;
   depth = 0;
 
   /** Starts a push one above the current entry; `resolve` hears how it ended. */
@@ -58,8 +60,22 @@ export class NavigationStack {
     return navId === null ? this.depth === 0 : this.live[this.depth - 1] === navId;
   }
 
+  /** The app is about to step back through history itself: not the user's back. */
+  expectOwnMove(): void {
+    this.ownMoves += 1;
+  }
+
+  /** Whether a history move the browser reports is one the app asked for; counts it off. */
+  takeOwnMove(): boolean {
+    if (this.ownMoves === 0) return false;
+    this.ownMoves -= 1;
+    return true;
+  }
+
   /** The router has shown the entry `navId` at `depth` (null: a bottom entry). */
   arrive(depth: number, navId: string | null): void {
+    // A back the router made without stepping through history leaves nothing to report.
+    this.ownMoves = 0;
     this.depth = depth;
     this.live.length = Math.min(this.live.length, depth);
     if (navId !== null && depth > 0) this.live[depth - 1] = navId;

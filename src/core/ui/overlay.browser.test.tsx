@@ -148,7 +148,7 @@ describe('overlays', () => {
     void app.navigation().push(sheetPage);
     await page.getByTestId('open_sheet').click();
     await expect.element(page.getByTestId('count')).toBeVisible();
-    window.history.back();
+    app.navigation().pop();
 
     expect(await closed).toBeUndefined();
     await expect.poll(() => document.querySelector('[data-testid="screen_sheet"]')).toBeNull();
