@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 interface FilledButtonProps {
   testId?: string;
@@ -10,7 +10,11 @@ interface FilledButtonProps {
   children: ReactNode;
 }
 
-/** The app's one busy-button pattern. */
+/**
+ * The app's one busy-button pattern. `data-busy` on the button tells its state to styles and
+ * tests: Ionic moves the host's aria attributes onto its inner button once, as it loads, and
+ * drops later changes, so the inner button's `aria-busy` is kept up to date here.
+ */
 export function FilledButton({
   testId,
   busy = false,
@@ -18,10 +22,26 @@ export function FilledButton({
   onClick,
   children,
 }: FilledButtonProps) {
+  const button = useRef<HTMLIonButtonElement>(null);
+  useEffect(() => {
+    const host = button.current;
+    if (host === null) return;
+    const mark = (): boolean => {
+      const inner = host.shadowRoot?.querySelector('button');
+      inner?.setAttribute('aria-busy', `${busy}`);
+      return inner !== undefined && inner !== null;
+    };
+    if (mark()) return;
+    // Not drawn yet on the first render of a screen: its inner button is there a frame later.
+    const frame = requestAnimationFrame(() => mark());
+    return () => cancelAnimationFrame(frame);
+  }, [busy]);
   return (
     <IonButton
+      ref={button}
       className="tarvel-filled"
       data-testid={testId}
+      data-busy={String(busy)}
       disabled={busy || disabled}
       aria-busy={busy}
       onClick={onClick}

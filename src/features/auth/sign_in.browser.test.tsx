@@ -125,8 +125,14 @@ describe('the login screen', () => {
     await expect.element(button).toBeDisabled();
     expect(button.element().querySelector('ion-spinner')).not.toBeNull();
     await expect.element(button).not.toHaveTextContent('Получить код');
+    await expect.element(button).toHaveAttribute('data-busy', 'true');
+    await expect
+      .poll(() => button.element().shadowRoot?.querySelector('button')?.getAttribute('aria-busy'))
+      .toBe('true');
+    expect(getComputedStyle(button.element()).opacity).toBe('1');
 
     held.release();
+    await expect.element(button).toHaveAttribute('data-busy', 'false');
     await expect.element(page.getByTestId('otp_field')).toBeVisible();
   });
 });

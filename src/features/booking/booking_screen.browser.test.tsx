@@ -42,7 +42,7 @@ async function expectError(text: string) {
   await expect.element(page.getByRole('alert')).toHaveTextContent(text);
   await expect
     .element(page.getByTestId('confirm_booking_button'))
-    .not.toHaveAttribute('aria-busy', 'true');
+    .toHaveAttribute('data-busy', 'false');
   expect(location.pathname).toBe('/booking');
 }
 

@@ -75,7 +75,7 @@ async function typeCardDigits(text: string): Promise<void> {
 
 async function expectIdle(tariffId: string): Promise<void> {
   const button = page.getByTestId(`tariff_buy_${tariffId}`);
-  await expect.element(button).not.toHaveAttribute('aria-busy', 'true');
+  await expect.element(button).toHaveAttribute('data-busy', 'false');
   await expect.element(button).not.toHaveAttribute('disabled');
 }
 
