@@ -32,10 +32,16 @@ function themeColor(page: Page): Promise<string | null> {
 test('the browser finds and reads the manifest of an installable app with its icons', async ({
   page,
 }) => {
+  await allowServiceWorker(page);
   await page.goto('/');
   await expect(page.getByTestId('phone_field')).toBeVisible();
+  await waitForServiceWorkerControl(page);
 
   const cdp = await page.context().newCDPSession(page);
+  // What the browser checks before it offers to install; a test's browser profile is always
+  // an incognito one, which it never installs from.
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   const manifest = await cdp.send('Page.getAppManifest');
   expect(manifest.errors).toEqual([]);
   expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
