@@ -19,7 +19,12 @@ export function AppBar({ title, back = true, end }: AppBarProps) {
             <IonBackButton defaultHref="/" text="" aria-label="Назад" data-testid="app_bar_back" />
           </IonButtons>
         )}
-        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {/* The screen's name is its heading, for those who move through a screen by headings. */}
+        {title !== undefined && (
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
+        )}
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -13,11 +13,8 @@ async function openHelp() {
   return app;
 }
 
-const search = () => {
-  const input = page.getByTestId('faq_search_field').element().querySelector('input');
-  if (input === null) throw new Error('The search field has no native input');
-  return input;
-};
+// Found by its name, which has to be a Russian one.
+const search = () => page.getByRole('searchbox', { name: 'Поиск по вопросам' });
 
 describe('the help screen', () => {
   it('filters as one types, says when nothing matches, and brings everything back', async () => {

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../../core/services';
 import { AppBar } from '../../core/ui/app_bar';
 import { CachedView } from '../../core/ui/cached_view';
@@ -13,9 +13,12 @@ import './help_screen.css';
 /** The support team's chat in the messenger; the system opens it in that messenger's app. */
 export const supportChatUrl = 'https://t.me/tarvel_support';
 
+const searchLabel = 'Поиск по вопросам';
+
 /** The questions residents ask most, searchable as one types, and a way to write to support. */
 export function HelpScreen() {
   const [query, setQuery] = useState('');
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const launcher = useServices().setup.platform.urlLauncher;
 
   // Whether the messenger opened is not ours to report: the system has taken over either way.
@@ -24,14 +27,22 @@ export function HelpScreen() {
       console.debug('The support chat did not open', error);
     });
 
+  useEffect(() => {
+    // The bar names its own input in English, whatever the bar is called.
+    void searchbar.current
+      ?.getInputElement()
+      .then((input) => input.setAttribute('aria-label', searchLabel));
+  }, []);
+
   return (
     <>
       <AppBar title="Помощь" />
       <div className="help-search">
         <IonSearchbar
+          ref={searchbar}
           data-testid="faq_search_field"
-          placeholder="Поиск по вопросам"
-          aria-label="Поиск по вопросам"
+          placeholder={searchLabel}
+          aria-label={searchLabel}
           showClearButton="focus"
           value={query}
           onIonInput={(event) => setQuery(event.detail.value ?? '')}

@@ -108,7 +108,8 @@ export function BalanceCard({ balance }: { balance: SpaceBalance | null }) {
         aria-labelledby="home_balance_kind home_balance_hours"
         onClick={() => void navigation.push(locations.space)}
       />
-      <div className="home-balance-head">
+      {/* Read once, as the name of the button above. */}
+      <div className="home-balance-head" aria-hidden="true">
         <span id="home_balance_kind" className="home-balance-kind">
           Рабочее место
         </span>
