@@ -44,6 +44,7 @@ export function BookingHistoryScreen() {
           testId="workplace_bookings"
           errorText="Не удалось загрузить брони"
           emptyText="Бронирований пока нет"
+          label="Рабочие места"
         >
           {(list) =>
             list.map((booking) => <BookingTile key={booking.id} booking={booking} now={now} />)
@@ -55,6 +56,7 @@ export function BookingHistoryScreen() {
           testId="meeting_room_bookings"
           errorText="Не удалось загрузить брони переговорной"
           emptyText="Броней переговорной пока нет"
+          label="Переговорные"
         >
           {(list) =>
             list.map((booking) => (
@@ -72,19 +74,27 @@ function Section<T>({
   testId,
   errorText,
   emptyText,
+  label,
   children,
 }: {
   value: CachedValue<readonly T[]>;
   testId: string;
   errorText: string;
   emptyText: string;
+  /** Names the list for a screen reader, which reads its tiles as its items. */
+  label: string;
   children: (list: readonly T[]) => ReactNode;
 }) {
   let body: ReactNode;
   if (value.state === 'loading') body = <LoadingView />;
   else if (value.state === 'error') body = <p className="booking-history-text">{errorText}</p>;
   else if (value.data.length === 0) body = <p className="booking-history-text">{emptyText}</p>;
-  else body = children(value.data);
+  else
+    body = (
+      <div role="list" aria-label={label} className="booking-history-list">
+        {children(value.data)}
+      </div>
+    );
   return (
     <section className="booking-history-section" data-testid={testId}>
       {body}
