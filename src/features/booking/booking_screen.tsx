@@ -12,7 +12,6 @@ import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
 import { useDatePicker } from '../../core/ui/date_picker';
 import { FilledButton } from '../../core/ui/filled_button';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import {
@@ -28,10 +27,10 @@ import {
   workplaceDateRange,
 } from './booking_form';
 import { afterWorkplaceBooked, bookingRepositoryProvider } from './booking_repository';
+import { MinuteSelect } from './minute_select';
 import './booking_screen.css';
 
 /** The list opens under the field, as wide as it. */
-const selectPopover = { size: 'cover' as const };
 
 const errorId = 'booking_error';
 
@@ -90,44 +89,28 @@ export function BookingScreen({ arg: spaceId }: { arg: string }) {
         <div className="booking-label" id="booking_start_label">
           Начало
         </div>
-        <IonSelect
+        <MinuteSelect
+          testId="start_dropdown"
           className="booking-select"
-          data-testid="start_dropdown"
-          interface="popover"
-          interfaceOptions={selectPopover}
-          aria-labelledby="booking_start_label"
+          labelledBy="booking_start_label"
+          options={startSlots}
           value={start}
-          onIonChange={(event) => {
-            if (typeof event.detail.value === 'number') setStart(event.detail.value);
-          }}
-        >
-          {startSlots.map((slot) => (
-            <IonSelectOption key={slot} value={slot}>
-              {hhmm(slot)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          format={hhmm}
+          onPick={setStart}
+        />
 
         <div className="booking-label" id="booking_duration_label">
           Длительность
         </div>
-        <IonSelect
+        <MinuteSelect
+          testId="duration_dropdown"
           className="booking-select"
-          data-testid="duration_dropdown"
-          interface="popover"
-          interfaceOptions={selectPopover}
-          aria-labelledby="booking_duration_label"
+          labelledBy="booking_duration_label"
+          options={durations}
           value={duration}
-          onIonChange={(event) => {
-            if (typeof event.detail.value === 'number') setDuration(event.detail.value);
-          }}
-        >
-          {durations.map((minutes) => (
-            <IonSelectOption key={minutes} value={minutes}>
-              {dur(minutes)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          format={dur}
+          onPick={setDuration}
+        />
 
         <p className="booking-note tarvel-muted">
           Рабочие часы: будни 7:30–21:00, выходные 9:00–21:00. Минимум 1 час, шаг 30 минут.

@@ -15,11 +15,11 @@ import { ErrorView } from '../../core/ui/cached_view';
 import { useDatePicker } from '../../core/ui/date_picker';
 import { FilledButton } from '../../core/ui/filled_button';
 import { IonChip } from '../../core/ui/ionic/chip';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { LoadingView, MessageView } from '../../core/ui/states';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { dur, hhmm, plannedStretch } from '../booking/booking_form';
+import { MinuteSelect } from '../booking/minute_select';
 import type { MeetingRoom, RoomAvailability } from './meeting_room_models';
 import {
   afterMeetingRoomBooked,
@@ -45,7 +45,6 @@ import {
 import './meeting_room_booking_screen.css';
 
 /** The list opens under the field, as wide as it. */
-const selectPopover = { size: 'cover' as const };
 
 const bookingFallback = 'Не удалось создать бронь. Попробуйте другое время.';
 
@@ -192,51 +191,29 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
         <div className="room-booking-heading" id="room_start_label">
           Начало
         </div>
-        <IonSelect
+        <MinuteSelect
+          testId="start_dropdown"
           className="room-booking-select"
-          data-testid="start_dropdown"
-          interface="popover"
-          interfaceOptions={selectPopover}
-          aria-labelledby="room_start_label"
+          labelledBy="room_start_label"
           placeholder="—"
+          options={starts}
           value={selectedStart ?? undefined}
-          onIonChange={(event) => {
-            const value: unknown = event.detail.value;
-            if (typeof value === 'number') {
-              setSelection(selectStart(availability, value, durationMinutes));
-            }
-          }}
-        >
-          {starts.map((start, index) => (
-            <IonSelectOption key={`${index}:${start}`} value={start}>
-              {hhmm(start)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          format={hhmm}
+          onPick={(value) => setSelection(selectStart(availability, value, durationMinutes))}
+        />
         <div className="room-booking-heading" id="room_duration_label">
           Длительность
         </div>
-        <IonSelect
+        <MinuteSelect
+          testId="duration_dropdown"
           className="room-booking-select"
-          data-testid="duration_dropdown"
-          interface="popover"
-          interfaceOptions={selectPopover}
-          aria-labelledby="room_duration_label"
+          labelledBy="room_duration_label"
           placeholder="—"
+          options={lengths}
           value={lengths.length > 0 ? durationMinutes : undefined}
-          onIonChange={(event) => {
-            const value: unknown = event.detail.value;
-            if (typeof value === 'number') {
-              setSelection((previous) => ({ ...previous, durationMinutes: value }));
-            }
-          }}
-        >
-          {lengths.map((minutes) => (
-            <IonSelectOption key={minutes} value={minutes}>
-              {dur(minutes)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          format={dur}
+          onPick={(value) => setSelection((previous) => ({ ...previous, durationMinutes: value }))}
+        />
         {priceText(price) !== null && (
           <div className="room-booking-price" data-testid="room_price">
             {priceText(price)}

@@ -1,0 +1,51 @@
+import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
+
+/** The list opens over the field itself, as wide as it. */
+const selectPopover = { size: 'cover' as const };
+
+interface MinuteSelectProps {
+  testId: string;
+  className: string;
+  labelledBy: string;
+  /** Minutes each: times of day or lengths. */
+  options: readonly number[];
+  value: number | undefined;
+  format: (minutes: number) => string;
+  placeholder?: string;
+  onPick: (minutes: number) => void;
+}
+
+/** A drop-down of times or lengths, as both booking forms ask for them. */
+export function MinuteSelect({
+  testId,
+  className,
+  labelledBy,
+  options,
+  value,
+  format,
+  placeholder,
+  onPick,
+}: MinuteSelectProps) {
+  return (
+    <IonSelect
+      className={className}
+      data-testid={testId}
+      interface="popover"
+      interfaceOptions={selectPopover}
+      aria-labelledby={labelledBy}
+      placeholder={placeholder}
+      value={value}
+      onIonChange={(event) => {
+        const picked: unknown = event.detail.value;
+        if (typeof picked === 'number') onPick(picked);
+      }}
+    >
+      {options.map((minutes, index) => (
+        // Keyed by place as well: nothing promises that a list names each time once.
+        <IonSelectOption key={`${index}:${minutes}`} value={minutes}>
+          {format(minutes)}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
