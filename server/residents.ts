@@ -57,17 +57,16 @@ export function formatPhone(digits: string): string {
   return match ? `+7 ${match[1]} ${match[2]}-${match[3]}-${match[4]}` : `+${digits}`;
 }
 
-/** A card for everyone, also for a user who never filled one in: then it is the account's name. */
-export function cardRecordOf(store: Store, userId: string): ResidentCardRecord | undefined {
-  const record = store.residentCards.find((card) => card.userId === userId);
-  if (record) return record;
-  const user = store.users.find((u) => u.id === userId);
-  if (!user) return undefined;
-  const [name = null, ...rest] = user.name.split(' ');
-  const created: ResidentCardRecord = {
+/** A card with nothing filled in but the name: not on the board until its owner publishes it. */
+function blankCard(
+  userId: string,
+  name: string | null,
+  lastName: string | null,
+): ResidentCardRecord {
+  return {
     userId,
     name,
-    lastName: rest.length > 0 ? rest.join(' ') : null,
+    lastName,
     company: null,
     position: null,
     about: null,
@@ -78,6 +77,16 @@ export function cardRecordOf(store: Store, userId: string): ResidentCardRecord |
     showPresence: true,
     inSpace: false,
   };
+}
+
+/** A card for everyone, also for a user who never filled one in: then it is the account's name. */
+export function cardRecordOf(store: Store, userId: string): ResidentCardRecord | undefined {
+  const record = store.residentCards.find((card) => card.userId === userId);
+  if (record) return record;
+  const user = store.users.find((u) => u.id === userId);
+  if (!user) return undefined;
+  const [name = null, ...rest] = user.name.split(' ');
+  const created = blankCard(userId, name, rest.length > 0 ? rest.join(' ') : null);
   store.residentCards.push(created);
   return created;
 }
@@ -574,20 +583,7 @@ const ownCards: ResidentCardRecord[] = [
     showPresence: true,
     inSpace: true,
   },
-  {
-    userId: 'user-ilya',
-    name: 'Илья',
-    lastName: 'Морозов',
-    company: null,
-    position: null,
-    about: null,
-    helpOffer: null,
-    email: null,
-    avatarUrl: null,
-    profilePublic: false,
-    showPresence: true,
-    inSpace: false,
-  },
+  blankCard('user-ilya', 'Илья', 'Морозов'),
 ];
 
 /** The residents of the demo seed as accounts, so that they can also sign in. */
