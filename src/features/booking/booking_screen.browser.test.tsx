@@ -55,6 +55,9 @@ describe('the workplace booking screen', () => {
 
     await pickCalendarDay(day);
     await expect.element(page.getByTestId('pick_date_button')).toHaveTextContent(dateLabel(day));
+    // Each drop-down is read out by its name and the value it holds.
+    await expect.element(page.getByRole('button', { name: 'Начало, 10:00' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Длительность, 2 ч' })).toBeVisible();
     const confirm = page.getByTestId('confirm_booking_button').element() as HTMLElement;
     confirm.click();
     confirm.click();

@@ -86,26 +86,22 @@ export function BookingScreen({ arg: spaceId }: { arg: string }) {
           {dateLabel(day)}
         </IonButton>
 
-        <div className="booking-label" id="booking_start_label">
-          Начало
-        </div>
+        <div className="booking-label">Начало</div>
         <MinuteSelect
           testId="start_dropdown"
           className="booking-select"
-          labelledBy="booking_start_label"
+          label="Начало"
           options={startSlots}
           value={start}
           format={hhmm}
           onPick={setStart}
         />
 
-        <div className="booking-label" id="booking_duration_label">
-          Длительность
-        </div>
+        <div className="booking-label">Длительность</div>
         <MinuteSelect
           testId="duration_dropdown"
           className="booking-select"
-          labelledBy="booking_duration_label"
+          label="Длительность"
           options={durations}
           value={duration}
           format={dur}

@@ -6,7 +6,8 @@ const selectPopover = { size: 'cover' as const };
 interface MinuteSelectProps {
   testId: string;
   className: string;
-  labelledBy: string;
+  /** Its name; the select reads it out with the value it holds. */
+  label: string;
   /** Minutes each: times of day or lengths. */
   options: readonly number[];
   value: number | undefined;
@@ -19,7 +20,7 @@ interface MinuteSelectProps {
 export function MinuteSelect({
   testId,
   className,
-  labelledBy,
+  label,
   options,
   value,
   format,
@@ -32,7 +33,8 @@ export function MinuteSelect({
       data-testid={testId}
       interface="popover"
       interfaceOptions={selectPopover}
-      aria-labelledby={labelledBy}
+      // An id reference would not reach the select's button inside its shadow tree.
+      aria-label={label}
       placeholder={placeholder}
       value={value}
       onIonChange={(event) => {

@@ -188,26 +188,22 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
             </IonChip>
           ))}
         </div>
-        <div className="room-booking-heading" id="room_start_label">
-          Начало
-        </div>
+        <div className="room-booking-heading">Начало</div>
         <MinuteSelect
           testId="start_dropdown"
           className="room-booking-select"
-          labelledBy="room_start_label"
+          label="Начало"
           placeholder="—"
           options={starts}
           value={selectedStart ?? undefined}
           format={hhmm}
           onPick={(value) => setSelection(selectStart(availability, value, durationMinutes))}
         />
-        <div className="room-booking-heading" id="room_duration_label">
-          Длительность
-        </div>
+        <div className="room-booking-heading">Длительность</div>
         <MinuteSelect
           testId="duration_dropdown"
           className="room-booking-select"
-          labelledBy="room_duration_label"
+          label="Длительность"
           placeholder="—"
           options={lengths}
           value={lengths.length > 0 ? durationMinutes : undefined}

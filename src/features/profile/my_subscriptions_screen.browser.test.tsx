@@ -20,6 +20,7 @@ describe('my subscriptions', () => {
     await open(locations.mySubscriptions);
 
     await expect.element(toggle()).toBeVisible();
+    await expect.element(page.getByRole('switch', { name: 'Автопродление' })).toBeChecked();
     await expect
       .element(page.getByTestId('my_subscription_sub-resident'))
       .toHaveTextContent('РезидентРабочее место60 часовАвтопродление');

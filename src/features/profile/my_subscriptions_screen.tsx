@@ -80,10 +80,12 @@ function SubscriptionCard({
         <p className="my-subscription-status">{status.text}</p>
       ) : (
         <div className="my-subscription-row my-subscription-renew">
-          <span id={`auto_renew_${subscription.id}`}>Автопродление</span>
+          {/* The switch's input lives in the toggle's own shadow tree, out of reach of an id
+              reference, so it carries its name itself. */}
+          <span aria-hidden="true">Автопродление</span>
           <IonToggle
             data-testid={`auto_renew_${subscription.id}`}
-            aria-labelledby={`auto_renew_${subscription.id}`}
+            aria-label="Автопродление"
             checked={status.autoRenew}
             onIonChange={(event) => {
               const wanted = event.detail.checked;
