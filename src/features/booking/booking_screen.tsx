@@ -1,7 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { deviceDay, dateLabel } from '../../core/calendar_day';
+import { deviceDay } from '../../core/calendar_day';
 import { clockProvider } from '../../core/clock';
 import { idempotentCall } from '../../core/idempotent_call';
 import { IdempotencyKeys } from '../../core/idempotency_keys';
@@ -27,7 +26,7 @@ import {
   workplaceDateRange,
 } from './booking_form';
 import { afterWorkplaceBooked, bookingRepositoryProvider } from './booking_repository';
-import { MinuteSelect } from './minute_select';
+import { DateButton, MinuteSelect } from './booking_fields';
 import './booking_screen.css';
 
 /** The list opens under the field, as wide as it. */
@@ -77,14 +76,7 @@ export function BookingScreen({ arg: spaceId }: { arg: string }) {
     <PushedPage title="Бронирование">
       <div className="booking-form">
         <div className="booking-label">Дата</div>
-        <IonButton
-          className="tarvel-outlined"
-          fill="outline"
-          data-testid="pick_date_button"
-          onClick={() => void pickDate()}
-        >
-          {dateLabel(day)}
-        </IonButton>
+        <DateButton day={day} onPick={() => void pickDate()} />
 
         <div className="booking-label">Начало</div>
         <MinuteSelect

@@ -1,9 +1,8 @@
-import { IonButton } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '../../core/api_client';
 import { useCachedValue } from '../../core/cached_value';
-import { dateLabel, deviceDay, isoDate } from '../../core/calendar_day';
+import { deviceDay, isoDate } from '../../core/calendar_day';
 import { clockProvider } from '../../core/clock';
 import { idempotentCall } from '../../core/idempotent_call';
 import { IdempotencyKeys } from '../../core/idempotency_keys';
@@ -19,7 +18,7 @@ import { PushedPage } from '../../core/ui/pushed_page';
 import { LoadingView, MessageView } from '../../core/ui/states';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { dur, hhmm, plannedStretch } from '../booking/booking_form';
-import { MinuteSelect } from '../booking/minute_select';
+import { DateButton, MinuteSelect } from '../booking/booking_fields';
 import type { MeetingRoom, RoomAvailability } from './meeting_room_models';
 import {
   afterMeetingRoomBooked,
@@ -224,14 +223,7 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
   return (
     <div className="room-booking">
       <div className="room-booking-heading room-booking-first">Дата</div>
-      <IonButton
-        className="tarvel-outlined"
-        fill="outline"
-        data-testid="pick_date_button"
-        onClick={() => void pickDate()}
-      >
-        {dateLabel(day)}
-      </IonButton>
+      <DateButton day={day} onPick={() => void pickDate()} />
       <div className="room-booking-day" data-testid="room_day">
         {dayBlock}
       </div>

@@ -1,3 +1,5 @@
+import { IonButton } from '@ionic/react';
+import { dateLabel, type CalendarDay } from '../../core/calendar_day';
 import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 
 /** The list opens over the field itself, as wide as it. */
@@ -49,5 +51,19 @@ export function MinuteSelect({
         </IonSelectOption>
       ))}
     </IonSelect>
+  );
+}
+
+/** The picked day, which opens the calendar to pick another. */
+export function DateButton({ day, onPick }: { day: CalendarDay; onPick: () => void }) {
+  return (
+    <IonButton
+      className="tarvel-outlined"
+      fill="outline"
+      data-testid="pick_date_button"
+      onClick={onPick}
+    >
+      {dateLabel(day)}
+    </IonButton>
   );
 }
