@@ -13,7 +13,7 @@ type ListVirtualizer = Virtualizer<HTMLElement, Element>;
 interface VirtualListProps<T> {
   items: readonly T[];
   /** Sizes are remembered by this key, so a reload or a filter does not measure the rest again. */
-  itemKey: (item: T) => string;
+  itemKey: (item: T, index: number) => string | number;
   /** A row's height before it is measured, spacing included. */
   estimateSize: (item: T) => number;
   children: (item: T, index: number) => ReactNode;
@@ -52,7 +52,7 @@ export function VirtualList<T>({
     },
     getItemKey: (index) => {
       const item = items[index];
-      return item === undefined ? index : itemKey(item);
+      return item === undefined ? index : itemKey(item, index);
     },
     scrollMargin,
     overscan: 4,
