@@ -2,6 +2,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -37,6 +38,9 @@ export function VirtualList<T>({
   rowClassName,
   testId,
 }: VirtualListProps<T>) {
+  // The key is a pure function of the item: the list of keys changes only with the items.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const keys = useMemo(() => distinctKeys(items, itemKey), [items]);
   const sizer = useRef<HTMLDivElement | null>(null);
   const scrollElement = useContentScrollElement(sizer);
   const scrollMargin = useOffsetInside(sizer, scrollElement);
@@ -50,10 +54,7 @@ export function VirtualList<T>({
       const item = items[index];
       return item === undefined ? 0 : estimateSize(item);
     },
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : itemKey(item, index);
-    },
+    getItemKey: (index) => keys[index] ?? index,
     scrollMargin,
     overscan: 4,
     // Until the scroll element is known the first screenful is a guess, so the first rows
@@ -92,6 +93,23 @@ export function VirtualList<T>({
       })}
     </div>
   );
+}
+
+/**
+ * The keys as given, a repeated one told apart by how many times it came before: two rows under
+ * one key would share one size and be drawn over each other.
+ */
+function distinctKeys<T>(
+  items: readonly T[],
+  itemKey: (item: T, index: number) => string | number,
+): (string | number)[] {
+  const seen = new Map<string | number, number>();
+  return items.map((item, index) => {
+    const key = itemKey(item, index);
+    const before = seen.get(key) ?? 0;
+    seen.set(key, before + 1);
+    return before === 0 ? key : `${key}\u0000${before}`;
+  });
 }
 
 /** The scrolling element inside the `ion-content` that holds the list. */

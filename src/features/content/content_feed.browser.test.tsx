@@ -181,6 +181,19 @@ describe('the news feed', () => {
     await expect.element(tab(promosTab).getByTestId('feed_card').first()).toBeInTheDocument();
   });
 
+  it('stacks cards that share one id one below the other (ids made equal by an intercepted fetch)', async () => {
+    interceptFeed('/news', (items) => items.map((item) => ({ ...item, id: 'news' })));
+    await openTab(newsTab);
+    await expect.element(cards(newsTab).first()).toBeVisible();
+
+    await expect.poll(() => cards(newsTab).elements().length).toBe(sentNews().length);
+    const boxes = cards(newsTab)
+      .elements()
+      .map((card) => card.getBoundingClientRect());
+    for (const [i, box] of boxes.entries())
+      if (i > 0) expect(box.top).toBeGreaterThanOrEqual(boxes[i - 1]!.bottom);
+  });
+
   it('shows the title, no chips and "Пока пусто" for an empty feed', async () => {
     await openTab(newsTab, { seed: 'empty' });
     await expect.element(tab(newsTab).getByText('Пока пусто')).toBeVisible();
