@@ -9,11 +9,15 @@ import { CachedView } from '../../core/ui/cached_view';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { MessageView } from '../../core/ui/states';
+import { VirtualList } from '../../core/ui/virtual_list';
 import type { Conversation } from './chat_models';
 import { conversationsProvider } from './chat_repository';
 import { chatListTexts, unreadBadgeText } from './chat_thread';
 import { ChatIcon } from './chat_icon';
 import './chat_list_screen.css';
+
+/** A tile of a name and a preview line beside the avatar, with the gap below it. */
+const estimatedTileHeight = 82;
 
 /** The user's conversations, newest first as the server orders them. */
 export function ChatListScreen() {
@@ -42,13 +46,16 @@ export function ChatListScreen() {
             <MessageView text={chatListTexts.empty} />
           ) : (
             <div className="chat-list" data-testid="chat_list">
-              {conversations.map((conversation) => (
-                <ConversationTile
-                  key={conversation.conversationId}
-                  conversation={conversation}
-                  onClosed={reload}
-                />
-              ))}
+              <VirtualList
+                items={conversations}
+                itemKey={(conversation) => conversation.conversationId}
+                estimateSize={() => estimatedTileHeight}
+                rowClassName="chat-list-row"
+              >
+                {(conversation) => (
+                  <ConversationTile conversation={conversation} onClosed={reload} />
+                )}
+              </VirtualList>
             </div>
           )
         }

@@ -10,6 +10,7 @@ import {
   type RenderedApp,
   type StandInHandle,
 } from '../../test/harness';
+import { locations } from '../../core/locations';
 import type { NewsItem, PromoItem } from './content_models';
 import { newsFeedProvider, promosFeedProvider } from './content_repository';
 
@@ -180,10 +181,72 @@ describe('the news feed', () => {
     await expect.element(tab(promosTab).getByTestId('feed_card').first()).toBeInTheDocument();
   });
 
+  it('stacks cards that share one id one below the other (ids made equal by an intercepted fetch)', async () => {
+    interceptFeed('/news', (items) => items.map((item) => ({ ...item, id: 'news' })));
+    await openTab(newsTab);
+    await expect.element(cards(newsTab).first()).toBeVisible();
+
+    await expect.poll(() => cards(newsTab).elements().length).toBe(sentNews().length);
+    const boxes = cards(newsTab)
+      .elements()
+      .map((card) => card.getBoundingClientRect());
+    for (const [i, box] of boxes.entries())
+      if (i > 0) expect(box.top).toBeGreaterThanOrEqual(boxes[i - 1]!.bottom);
+  });
+
   it('shows the title, no chips and "Пока пусто" for an empty feed', async () => {
     await openTab(newsTab, { seed: 'empty' });
     await expect.element(tab(newsTab).getByText('Пока пусто')).toBeVisible();
     await expect.element(tab(newsTab).getByRole('heading', { name: 'Новости' })).toBeVisible();
     expect(tab(newsTab).getByRole('button').elements()).toHaveLength(0);
+  });
+});
+
+describe('a feed of 5,000 news items', () => {
+  /** The scrolling element of the news tab, inside its Ionic content. */
+  const newsScroller = async () => {
+    const content = tab(newsTab).element().querySelector('ion-content');
+    if (content === null) throw new Error('The news tab has no content');
+    return content.getScrollElement();
+  };
+  const title = (n: number) =>
+    tab(newsTab).getByRole('heading', { name: `Новость ${n}: в сети Тарвел` });
+
+  it('builds only the cards near the screen, and later ones as it scrolls', async () => {
+    await openTab(newsTab, { scenarios: ['long_feed'] });
+    await expect.element(title(1)).toBeVisible();
+    expect(cards(newsTab).elements().length).toBeLessThan(30);
+
+    const scroller = await newsScroller();
+    scroller.scrollTop = scroller.scrollHeight / 2;
+    await expect.poll(() => cards(newsTab).elements().length).toBeGreaterThan(0);
+    await expect.element(title(1)).not.toBeInTheDocument();
+
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(title(5000)).toBeVisible();
+    expect(cards(newsTab).elements().length).toBeLessThan(30);
+    // Rows stand in the list's order for a screen reader too.
+    const shown = cards(newsTab)
+      .elements()
+      .map((card) => Number(/\d+/.exec(card.querySelector('h2')?.textContent ?? '')?.[0]));
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+  });
+
+  it('shows the same cards at the same place after a screen pushed over the shell is closed', async () => {
+    await openTab(newsTab, { scenarios: ['long_feed'] });
+    await expect.element(title(1)).toBeVisible();
+    const scroller = await newsScroller();
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(title(5000)).toBeVisible();
+    const scrolled = scroller.scrollTop;
+
+    void app!.navigation().push(locations.residents);
+    await expect.element(page.getByTestId('residents_board')).toBeVisible();
+    await expect.element(tab(newsTab)).not.toBeVisible();
+    app!.navigation().pop();
+
+    await expect.element(title(5000)).toBeVisible();
+    expect(scroller.scrollTop).toBe(scrolled);
+    expect(cards(newsTab).elements().length).toBeLessThan(30);
   });
 });

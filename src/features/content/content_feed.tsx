@@ -6,6 +6,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
 import { useCachedValue, type CachedValue } from '../../core/cached_value';
 import { useService } from '../../core/services';
 import { LoadingView, MessageView } from '../../core/ui/states';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { appConfigProvider } from '../../core/core_providers';
 import {
   feedView,
@@ -18,6 +19,9 @@ import {
 } from './content_models';
 import { newsFeedProvider, promosFeedProvider } from './content_repository';
 import './content_feed.css';
+
+/** A card's text with the gap below it, and the 16:9 frame of a picture on a phone's width. */
+const estimatedCardHeight = (entry: FeedEntry) => 160 + (entry.imageUrl === null ? 0 : 200);
 
 interface ContentFeedProps {
   title: string;
@@ -70,7 +74,14 @@ export function ContentFeed({ title, feed, onRefresh }: ContentFeedProps) {
         {visible.length === 0 ? (
           <p className="content-feed-empty tarvel-muted">Пока пусто</p>
         ) : (
-          visible.map((entry, index) => <Card key={index} entry={entry} />)
+          <VirtualList
+            items={visible}
+            itemKey={(entry) => entry.id}
+            estimateSize={estimatedCardHeight}
+            rowClassName="content-feed-row"
+          >
+            {(entry) => <Card entry={entry} />}
+          </VirtualList>
         )}
       </div>
     </IonContent>

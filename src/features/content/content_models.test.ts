@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { feedView, type FeedEntry } from './content_models';
 
 const entry = (title: string, category: string): FeedEntry => ({
+  id: title,
   title,
   body: '',
   category,

@@ -31,6 +31,7 @@ export type PromoItem = Readonly<z.infer<typeof promoItemSchema>>;
 
 /** What one card of a feed shows. */
 export interface FeedEntry {
+  readonly id: string;
   readonly title: string;
   readonly body: string;
   readonly category: string;
@@ -42,6 +43,7 @@ export interface FeedEntry {
 /** News cards carry no picture and no partner, whatever the item holds. */
 export function newsEntry(item: NewsItem): FeedEntry {
   return {
+    id: item.id,
     title: item.title,
     body: item.body,
     category: item.category,
@@ -52,6 +54,7 @@ export function newsEntry(item: NewsItem): FeedEntry {
 
 export function promoEntry(item: PromoItem): FeedEntry {
   return {
+    id: item.id,
     title: item.title,
     body: item.body,
     category: item.category,

@@ -7,12 +7,16 @@ import { useCachedValue, type CachedValue } from '../../core/cached_value';
 import { IonProgressBar } from '../../core/ui/ionic/progress_bar';
 import { MaskIcon } from '../../core/ui/mask_icon';
 import { PushedPage } from '../../core/ui/pushed_page';
+import { VirtualList } from '../../core/ui/virtual_list';
 import type { Card } from '../subscriptions/catalog_models';
 import { cardsProvider } from '../subscriptions/subscriptions_repository';
 import { paymentAmountText, paymentDateText } from './profile_labels';
 import type { Payment } from './profile_models';
 import { paymentsProvider } from './profile_repository';
 import './payments_screen.css';
+
+/** A line of a date over the kind of payment. */
+const estimatedRowHeight = 57;
 
 /** The saved cards and the payment history, each loading and failing on its own. */
 export function PaymentsScreen() {
@@ -29,7 +33,13 @@ export function PaymentsScreen() {
           errorText="Не удалось загрузить карты"
           emptyText="Нет сохранённых карт"
         >
-          {(card: Card) => <CardRow key={card.id} card={card} />}
+          {(cards: readonly Card[]) => (
+            <div className="payments-rows" data-testid="cards_block">
+              {cards.map((card) => (
+                <CardRow key={card.id} card={card} />
+              ))}
+            </div>
+          )}
         </Block>
         <h2 className="payments-heading payments-history-heading">История платежей</h2>
         <Block
@@ -39,7 +49,22 @@ export function PaymentsScreen() {
           errorText="Не удалось загрузить историю"
           emptyText="Платежей пока нет"
         >
-          {(payment: Payment, index) => <PaymentRow key={index} payment={payment} />}
+          {(history: readonly Payment[]) => (
+            // The history grows with every purchase; it is built only near the screen, inside
+            // the page's own scroll, so the cards above scroll away with it.
+            <VirtualList
+              items={history}
+              // Payments carry no id. Every row is one height, so a size kept by place is right.
+              itemKey={(_, index) => index}
+              estimateSize={() => estimatedRowHeight}
+              className="payments-rows"
+              testId="payments_block"
+            >
+              {(payment, index) => (
+                <PaymentRow payment={payment} last={index === history.length - 1} />
+              )}
+            </VirtualList>
+          )}
         </Block>
       </div>
     </PushedPage>
@@ -59,7 +84,8 @@ function Block<T>({
   testId: string;
   errorText: string;
   emptyText: string;
-  children: (item: T, index: number) => ReactNode;
+  /** The block's rows, for a list that is not empty. */
+  children: (items: readonly T[]) => ReactNode;
 }) {
   const queryClient = useQueryClient();
   if (value.state === 'loading') {
@@ -89,11 +115,7 @@ function Block<T>({
       </p>
     );
   }
-  return (
-    <div className="payments-rows" data-testid={testId}>
-      {value.data.map(children)}
-    </div>
-  );
+  return children(value.data);
 }
 
 function CardRow({ card }: { card: Card }) {
@@ -111,9 +133,12 @@ function CardRow({ card }: { card: Card }) {
 }
 
 /** One line of the history; it does nothing on tap. */
-export function PaymentRow({ payment }: { payment: Payment }) {
+export function PaymentRow({ payment, last }: { payment: Payment; last: boolean }) {
   return (
-    <div className="payments-row" data-testid="payment_row">
+    <div
+      className={last ? 'payments-row payments-row-last' : 'payments-row'}
+      data-testid="payment_row"
+    >
       <div className="payments-row-text">
         <span className="payments-row-title">{paymentDateText(payment.date)}</span>
         <span className="payments-row-subtitle tarvel-muted">{payment.typeLabel}</span>

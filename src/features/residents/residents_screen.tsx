@@ -4,11 +4,15 @@ import { useCachedValue } from '../../core/cached_value';
 import { ErrorView } from '../../core/ui/cached_view';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { LoadingView, MessageView } from '../../core/ui/states';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { SubscriptionRequiredException } from './residents_models';
 import { residentsTexts } from './residents_labels';
 import { residentsProvider } from './residents_repository';
 import { ResidentCardTile } from './resident_card_tile';
 import { MaskIcon } from './resident_profile';
+
+/** A tile of two lines beside the avatar, with the gap below it. */
+const estimatedTileHeight = 92;
 
 /**
  * The board of business cards. The server alone decides who may see it: its refusal for want of
@@ -36,9 +40,14 @@ export function ResidentsScreen() {
         <MessageView text={residentsTexts.boardEmpty} />
       ) : (
         <div className="residents-board" data-testid="residents_board">
-          {residents.data.map((card) => (
-            <ResidentCardTile key={card.id} card={card} />
-          ))}
+          <VirtualList
+            items={residents.data}
+            itemKey={(card) => card.id}
+            estimateSize={() => estimatedTileHeight}
+            rowClassName="residents-board-row"
+          >
+            {(card) => <ResidentCardTile card={card} />}
+          </VirtualList>
         </div>
       )}
     </PushedPage>
