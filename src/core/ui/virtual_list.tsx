@@ -23,6 +23,11 @@ interface VirtualListProps<T> {
   /** Classes of each row's box, which carries the spacing between rows. */
   rowClassName?: string;
   testId?: string;
+  /**
+   * Names the list for a screen reader, which then reads the rows as its items and knows how
+   * many there are, though only a few are built.
+   */
+  label?: string;
 }
 
 /**
@@ -37,6 +42,7 @@ export function VirtualList<T>({
   className,
   rowClassName,
   testId,
+  label,
 }: VirtualListProps<T>) {
   // The key is a pure function of the item: the list of keys changes only with the items.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -68,6 +74,8 @@ export function VirtualList<T>({
       ref={sizer}
       className={className}
       data-testid={testId}
+      role={label === undefined ? undefined : 'list'}
+      aria-label={label}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => {
@@ -79,6 +87,9 @@ export function VirtualList<T>({
             ref={virtualizer.measureElement}
             data-index={row.index}
             className={rowClassName}
+            {...(label === undefined
+              ? {}
+              : { role: 'listitem', 'aria-setsize': items.length, 'aria-posinset': row.index + 1 })}
             style={{
               position: 'absolute',
               top: row.start - scrollMargin,

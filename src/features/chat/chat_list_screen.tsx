@@ -51,6 +51,7 @@ export function ChatListScreen() {
                 itemKey={(conversation) => conversation.conversationId}
                 estimateSize={() => estimatedTileHeight}
                 rowClassName="chat-list-row"
+                label="Переписки"
               >
                 {(conversation) => (
                   <ConversationTile conversation={conversation} onClosed={reload} />

@@ -22,6 +22,11 @@ describe('payments', () => {
     expect(page.getByTestId('payment_row').elements()[1]?.textContent).toMatch(
       /^\d\d\.\d\d\.\d{4}Подписка8900 ₽$/,
     );
+    // Read as a list of all twelve, whichever rows happen to be built.
+    const history = page.getByRole('list', { name: 'История платежей' });
+    await expect
+      .element(history.getByRole('listitem').first())
+      .toHaveAttribute('aria-setsize', '12');
   });
 
   it('shows the history while the cards failed (answers rewritten unreadable)', async () => {

@@ -59,6 +59,7 @@ export function PaymentsScreen() {
               estimateSize={() => estimatedRowHeight}
               className="payments-rows"
               testId="payments_block"
+              label="История платежей"
             >
               {(payment, index) => (
                 <PaymentRow payment={payment} last={index === history.length - 1} />

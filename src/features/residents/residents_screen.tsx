@@ -45,6 +45,7 @@ export function ResidentsScreen() {
             itemKey={(card) => card.id}
             estimateSize={() => estimatedTileHeight}
             rowClassName="residents-board-row"
+            label="Резиденты"
           >
             {(card) => <ResidentCardTile card={card} />}
           </VirtualList>
