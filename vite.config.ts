@@ -15,7 +15,10 @@ function moduleSideEffects(id: string): boolean {
 // `React.Component` counts as a possible side effect, so the bundler keeps every such class, and
 // through them the tab bar, the back button and the icon set, in the first load whether the app
 // uses them or not. The same base read from the named import is a plain binding, which the
-// bundler can drop with the class.
+// bundler can drop with the class. `React.memo(…)` and `React.createContext(…)` get a pure
+// annotation of their own: the bundler's list of pure functions does not reach calls through the
+// default import of a CommonJS package, so the memo around the tab bar kept the tab bar and its
+// buttons in the first load.
 const ionicReactWrapper = /node_modules\/@ionic\/react\/dist\/index\.js$/;
 function droppableIonicClasses(): Plugin {
   return {
@@ -23,10 +26,12 @@ function droppableIonicClasses(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!ionicReactWrapper.test(id)) return null;
-      const rewritten = code.replace(
-        /\bextends React\.(Pure)?Component\b/g,
-        (_, pure?: string) => `extends ${pure ? 'PureComponent' : 'Component'}`,
-      );
+      const rewritten = code
+        .replace(
+          /\bextends React\.(Pure)?Component\b/g,
+          (_, pure?: string) => `extends ${pure ? 'PureComponent' : 'Component'}`,
+        )
+        .replace(/(?<!__PURE__\*\/ )\bReact\.(memo|createContext)\(/g, '/*@__PURE__*/ React.$1(');
       if (rewritten === code) return null;
       return {
         code: `import { Component, PureComponent } from 'react';\n${rewritten}`,
@@ -38,12 +43,7 @@ function droppableIonicClasses(): Plugin {
 
 // These helpers of @ionic/react build a component from their arguments and touch nothing else,
 // but their calls carry no pure annotation, so each would keep its component.
-const pureIonicHelpers = [
-  'createForwardRef',
-  'createReactComponent',
-  'React.memo',
-  'React.createContext',
-];
+const pureIonicHelpers = ['createForwardRef', 'createReactComponent'];
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
