@@ -1,8 +1,5 @@
 import { App } from '@capacitor/app';
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { AppLifecycle } from './app_lifecycle';
 import type { Clipboard } from './clipboard';
@@ -28,8 +25,11 @@ export class NativeSecureStorage implements SecureStorage {
   }
 }
 
+// The clipboard, gallery and file plugins carry their browser versions in their own entry
+// modules; they arrive on first use, so that no start, signed in or not, loads them.
 export class NativeClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
+    const { Clipboard: CapacitorClipboard } = await import('@capacitor/clipboard');
     await CapacitorClipboard.write({ string: text });
   }
 }
@@ -55,6 +55,7 @@ export class NativeAppLifecycle implements AppLifecycle {
 /** The gallery only, never the camera; the photo comes at full size and quality. */
 export class NativeImagePicker implements ImagePicker {
   async pickImage(): Promise<string | null> {
+    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
     try {
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
@@ -74,6 +75,7 @@ export class NativeImagePicker implements ImagePicker {
 /** Files go to the app's cache directory, where the web view may read them back. */
 export class NativeFileWriter implements FileWriter {
   async write(name: string, data: Blob): Promise<string> {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
     const { uri } = await Filesystem.writeFile({
       path: name,
       data: await base64Of(data),
