@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defaultApiBaseUrl } from './src/core/config';
 import { palette } from './src/core/theme';
+import { hasUnusedLookStyles, withoutUnusedLookStyles } from './scripts/ionic_looks';
 
 // Ionic's packages declare side effects everywhere; only their CSS really has them. Marking the
 // JavaScript side-effect free lets the bundler drop every component the app does not use.
@@ -37,6 +38,21 @@ function droppableIonicClasses(): Plugin {
         code: `import { Component, PureComponent } from 'react';\n${rewritten}`,
         map: null,
       };
+    },
+  };
+}
+
+// Every Ionic component carries its styles for both looks, and the app is set to one of them
+// (`setupIonicReact({ mode: 'md' })` in src/app/tarvel_app.tsx): the other look's style sheet,
+// about a third of each component's bytes, is never applied, so the build leaves it empty.
+const ionicComponent = /node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
+function mdStylesOnly(): Plugin {
+  return {
+    name: 'tarvel:md-styles-only',
+    apply: 'build',
+    transform(code, id) {
+      if (!ionicComponent.test(id) || !hasUnusedLookStyles(code)) return null;
+      return { code: withoutUnusedLookStyles(code), map: null };
     },
   };
 }
@@ -167,6 +183,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       droppableIonicClasses(),
+      mdStylesOnly(),
       contentSecurityPolicyTag(apiBaseUrl.origin),
       installableApp(apiBaseUrl),
     ],
