@@ -1,5 +1,7 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { CameraPlugin } from '@capacitor/camera';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { AppLifecycle } from './app_lifecycle';
 import type { Clipboard } from './clipboard';
@@ -25,11 +27,14 @@ export class NativeSecureStorage implements SecureStorage {
   }
 }
 
-// The clipboard, gallery and file plugins carry their browser versions in their own entry
-// modules; they arrive on first use, so that no start, signed in or not, loads them.
+// These classes serve only inside the shell; the browser has its own (register.ts). The clipboard
+// and gallery plugins are therefore registered without the browser versions that their packages
+// build in, and the file plugin arrives on first use.
+const CapacitorClipboard = registerPlugin<ClipboardPlugin>('Clipboard');
+const Camera = registerPlugin<CameraPlugin>('Camera');
+
 export class NativeClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
-    const { Clipboard: CapacitorClipboard } = await import('@capacitor/clipboard');
     await CapacitorClipboard.write({ string: text });
   }
 }
@@ -55,7 +60,7 @@ export class NativeAppLifecycle implements AppLifecycle {
 /** The gallery only, never the camera; the photo comes at full size and quality. */
 export class NativeImagePicker implements ImagePicker {
   async pickImage(): Promise<string | null> {
-    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+    const { MediaTypeSelection } = await import('@capacitor/camera/dist/esm/definitions');
     try {
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
