@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defaultApiBaseUrl } from './src/core/config';
 import { palette } from './src/core/theme';
+import { hasUnusedLookStyles, withoutUnusedLookStyles } from './scripts/ionic_looks';
 
 // Ionic's packages declare side effects everywhere; only their CSS really has them. Marking the
 // JavaScript side-effect free lets the bundler drop every component the app does not use.
@@ -15,7 +16,10 @@ function moduleSideEffects(id: string): boolean {
 // `React.Component` counts as a possible side effect, so the bundler keeps every such class, and
 // through them the tab bar, the back button and the icon set, in the first load whether the app
 // uses them or not. The same base read from the named import is a plain binding, which the
-// bundler can drop with the class.
+// bundler can drop with the class. `React.memo(…)` and `React.createContext(…)` get a pure
+// annotation of their own: the bundler's list of pure functions does not reach calls through the
+// default import of a CommonJS package, so the memo around the tab bar kept the tab bar and its
+// buttons in the first load.
 const ionicReactWrapper = /node_modules\/@ionic\/react\/dist\/index\.js$/;
 function droppableIonicClasses(): Plugin {
   return {
@@ -23,10 +27,12 @@ function droppableIonicClasses(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!ionicReactWrapper.test(id)) return null;
-      const rewritten = code.replace(
-        /\bextends React\.(Pure)?Component\b/g,
-        (_, pure?: string) => `extends ${pure ? 'PureComponent' : 'Component'}`,
-      );
+      const rewritten = code
+        .replace(
+          /\bextends React\.(Pure)?Component\b/g,
+          (_, pure?: string) => `extends ${pure ? 'PureComponent' : 'Component'}`,
+        )
+        .replace(/(?<!__PURE__\*\/ )\bReact\.(memo|createContext)\(/g, '/*@__PURE__*/ React.$1(');
       if (rewritten === code) return null;
       return {
         code: `import { Component, PureComponent } from 'react';\n${rewritten}`,
@@ -36,14 +42,24 @@ function droppableIonicClasses(): Plugin {
   };
 }
 
+// Every Ionic component carries its styles for both looks, and the app is set to one of them
+// (`setupIonicReact({ mode: 'md' })` in src/app/tarvel_app.tsx): the other look's style sheet,
+// about a third of each component's bytes, is never applied, so the build leaves it empty.
+const ionicComponent = /node_modules\/@ionic\/core\/components\/[^/]+\.js$/;
+function mdStylesOnly(): Plugin {
+  return {
+    name: 'tarvel:md-styles-only',
+    apply: 'build',
+    transform(code, id) {
+      if (!ionicComponent.test(id) || !hasUnusedLookStyles(code)) return null;
+      return { code: withoutUnusedLookStyles(code), map: null };
+    },
+  };
+}
+
 // These helpers of @ionic/react build a component from their arguments and touch nothing else,
 // but their calls carry no pure annotation, so each would keep its component.
-const pureIonicHelpers = [
-  'createForwardRef',
-  'createReactComponent',
-  'React.memo',
-  'React.createContext',
-];
+const pureIonicHelpers = ['createForwardRef', 'createReactComponent'];
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -167,6 +183,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       droppableIonicClasses(),
+      mdStylesOnly(),
       contentSecurityPolicyTag(apiBaseUrl.origin),
       installableApp(apiBaseUrl),
     ],

@@ -8,16 +8,39 @@ import percentIcon from '@material-symbols/svg-400/outlined/percent.svg';
 import percentFilledIcon from '@material-symbols/svg-400/outlined/percent-fill.svg';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import personFilledIcon from '@material-symbols/svg-400/outlined/person-fill.svg';
-import { NewsScreen, PromosScreen } from '../features/content/content_feed';
+import { lazy } from 'react';
+import { conversationsProvider } from '../features/chat/chat_repository';
+import { newsFeedProvider, promosFeedProvider } from '../features/content/content_repository';
 import { HomeScreen } from '../features/home/home_screen';
-import { MeetingRoomsTabScreen } from '../features/meeting_room/meeting_rooms_tab_screen';
-import { ProfileScreen } from '../features/profile/profile_screen';
+import { allMeetingRoomsProvider } from '../features/meeting_room/meeting_room_repository';
+import { meProvider } from '../features/profile/profile_repository';
+import { connectionsProvider } from '../features/residents/residents_repository';
 import { DoorCard } from '../features/session/door_card';
 import type { ShellTab } from '../features/shell/app_shell';
 
+// The tabs behind the first arrive with their first showing, so that a start fetches only the
+// home tab's code.
+const MeetingRoomsTabScreen = lazy(() =>
+  import('../features/meeting_room/meeting_rooms_tab_screen').then((m) => ({
+    default: m.MeetingRoomsTabScreen,
+  })),
+);
+const PromosScreen = lazy(() =>
+  import('../features/content/content_feed').then((m) => ({ default: m.PromosScreen })),
+);
+const NewsScreen = lazy(() =>
+  import('../features/content/content_feed').then((m) => ({ default: m.NewsScreen })),
+);
+const ProfileScreen = lazy(() =>
+  import('../features/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+);
+
 /**
  * A tab screen renders its IonContent (and an IonHeader if it has one) without an IonPage: the
- * shell gives it its frame, already inside the safe area.
+ * shell gives it its frame, already inside the safe area. `loadData` starts loading every value the
+ * screen reads as it opens; the shell calls it when it opens, so a tab shown for the first time,
+ * its badges included, has its data at hand. (A failure stays in the cache, where the screen shows
+ * it with its retry.)
  */
 export const shellTabs: readonly ShellTab[] = [
   {
@@ -31,13 +54,32 @@ export const shellTabs: readonly ShellTab[] = [
     icon: meetingRoomIcon,
     selectedIcon: meetingRoomFilledIcon,
     screen: <MeetingRoomsTabScreen />,
+    loadData: (queryClient) => void queryClient.prefetchQuery(allMeetingRoomsProvider),
   },
-  { label: 'Акции', icon: percentIcon, selectedIcon: percentFilledIcon, screen: <PromosScreen /> },
-  { label: 'Новости', icon: articleIcon, selectedIcon: articleFilledIcon, screen: <NewsScreen /> },
+  {
+    label: 'Акции',
+    icon: percentIcon,
+    selectedIcon: percentFilledIcon,
+    screen: <PromosScreen />,
+    loadData: (queryClient) => void queryClient.prefetchQuery(promosFeedProvider),
+  },
+  {
+    label: 'Новости',
+    icon: articleIcon,
+    selectedIcon: articleFilledIcon,
+    screen: <NewsScreen />,
+    loadData: (queryClient) => void queryClient.prefetchQuery(newsFeedProvider),
+  },
   {
     label: 'Профиль',
     icon: personIcon,
     selectedIcon: personFilledIcon,
     screen: <ProfileScreen />,
+    loadData: (queryClient) => {
+      void queryClient.prefetchQuery(meProvider);
+      // The messages and requests badges.
+      void queryClient.prefetchQuery(conversationsProvider);
+      void queryClient.prefetchQuery(connectionsProvider);
+    },
   },
 ];

@@ -1,8 +1,7 @@
 import { App } from '@capacitor/app';
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { CameraPlugin } from '@capacitor/camera';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { AppLifecycle } from './app_lifecycle';
 import type { Clipboard } from './clipboard';
@@ -27,6 +26,12 @@ export class NativeSecureStorage implements SecureStorage {
     if (keys.includes(key)) await SecureStoragePlugin.remove({ key });
   }
 }
+
+// These classes serve only inside the shell; the browser has its own (register.ts). The clipboard
+// and gallery plugins are therefore registered without the browser versions that their packages
+// build in, and the file plugin arrives on first use.
+const CapacitorClipboard = registerPlugin<ClipboardPlugin>('Clipboard');
+const Camera = registerPlugin<CameraPlugin>('Camera');
 
 export class NativeClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
@@ -55,6 +60,7 @@ export class NativeAppLifecycle implements AppLifecycle {
 /** The gallery only, never the camera; the photo comes at full size and quality. */
 export class NativeImagePicker implements ImagePicker {
   async pickImage(): Promise<string | null> {
+    const { MediaTypeSelection } = await import('@capacitor/camera/dist/esm/definitions');
     try {
       const { results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
@@ -74,6 +80,7 @@ export class NativeImagePicker implements ImagePicker {
 /** Files go to the app's cache directory, where the web view may read them back. */
 export class NativeFileWriter implements FileWriter {
   async write(name: string, data: Blob): Promise<string> {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
     const { uri } = await Filesystem.writeFile({
       path: name,
       data: await base64Of(data),

@@ -88,6 +88,14 @@ interface OverlayHostControl {
 // an overlay, so that code arrives when a screen that can show one mounts.
 let frameModule: Promise<typeof FrameModule> | undefined;
 const loadFrame = () => (frameModule ??= import('./overlay_frame'));
+
+/**
+ * Starts loading the overlays' frame, for a screen that mounts with `preloadFrame: false`: called
+ * as an action that may end in an overlay starts, the load runs beside the action's own calls.
+ */
+export function preloadOverlayFrame(): void {
+  void loadFrame();
+}
 const OverlayFrame = lazy(() => loadFrame().then((m) => ({ default: m.OverlayFrame })));
 
 const HostContext = createContext<OverlayHostControl | null>(null);
@@ -203,14 +211,20 @@ function useHost(): OverlayHostControl {
 
 /**
  * The app's one way to show a sheet or a dialog and await what it closes with. The overlays a
- * screen presents close when that screen is popped or replaced.
+ * screen presents close when that screen is popped or replaced. The frame's code loads as the
+ * screen mounts; `preloadFrame: false` leaves it to the first presentation (or to
+ * `preloadOverlayFrame`), for a screen of the shell's start that presents only after a call.
  */
-export function useOverlay(): PresentOverlay {
+export function useOverlay({
+  preloadFrame = true,
+}: { preloadFrame?: boolean } = {}): PresentOverlay {
   const host = useHost();
   const stack = useNavigationStack();
   const navId = useScreenEntryId();
   const [owned] = useState(() => new Set<number>());
-  useEffect(() => void loadFrame(), []);
+  useEffect(() => {
+    if (preloadFrame) void loadFrame();
+  }, [preloadFrame]);
 
   useEffect(
     () =>

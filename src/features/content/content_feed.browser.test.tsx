@@ -147,18 +147,20 @@ describe('the promotions feed', () => {
 
   it('fails as a whole, without retrying, on an answer with a key missing (broken by an intercepted fetch)', async () => {
     interceptFeed('/promos', (items) => items.map(({ partnerName: _, ...rest }) => rest));
-    const server = await openTab(promosTab);
+    const server = await startStandIn();
+    app = await renderApp({ standIn: server, signedInAs: demoPhone });
 
-    await expect.element(tab(promosTab).getByText('Не удалось загрузить «Акции»')).toBeVisible();
-    expect(tab(promosTab).element().querySelector('ion-refresher')).toBeNull();
-    // An error is shown only once no retry is left; a retry would have counted as a second failure.
-    expect(app!.services.queryClient.getQueryState(promosFeedProvider.queryKey)).toMatchObject({
-      status: 'error',
-      fetchStatus: 'idle',
-      fetchFailureCount: 1,
-    });
+    // The shell loads the feed as it opens. An error is kept only once no retry is left; a retry
+    // would have counted as a second failure.
+    await expect
+      .poll(() => app!.services.queryClient.getQueryState(promosFeedProvider.queryKey))
+      .toMatchObject({ status: 'error', fetchStatus: 'idle', fetchFailureCount: 1 });
     const loads = (await server.requests()).filter((r) => r.path === '/promos' && r.authorization);
     expect(loads).toHaveLength(1);
+
+    await page.getByTestId(`tab_${promosTab}`).click();
+    await expect.element(tab(promosTab).getByText('Не удалось загрузить «Акции»')).toBeVisible();
+    expect(tab(promosTab).element().querySelector('ion-refresher')).toBeNull();
   });
 });
 
@@ -178,7 +180,8 @@ describe('the news feed', () => {
     interceptFeed('/news', (items) => items.map((item) => ({ ...item, publishedAt: 'вчера' })));
     await openTab(newsTab);
     await expect.element(tab(newsTab).getByText('Не удалось загрузить «Новости»')).toBeVisible();
-    await expect.element(tab(promosTab).getByTestId('feed_card').first()).toBeInTheDocument();
+    await page.getByTestId(`tab_${promosTab}`).click();
+    await expect.element(cards(promosTab).first()).toBeVisible();
   });
 
   it('stacks cards that share one id one below the other (ids made equal by an intercepted fetch)', async () => {

@@ -12,7 +12,7 @@ import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
 import { FilledButton } from '../../core/ui/filled_button';
 import { MaskIcon } from '../../core/ui/mask_icon';
-import { useOverlay } from '../../core/ui/overlay';
+import { preloadOverlayFrame, useOverlay } from '../../core/ui/overlay';
 import { bookingsProvider } from '../booking/booking_repository';
 import { DoorFailureDialog } from './door_failure_dialog';
 import { selectOpenableBooking } from './door_selection';
@@ -63,11 +63,14 @@ function DoorOpenCard({ bookingId }: { bookingId: string }) {
   const opener = useService(doorOpenerProvider);
   const queryClient = useQueryClient();
   const navigation = useNavigation();
-  const present = useOverlay();
+  // The home tab is the shell's start: the failure dialog's frame loads with the first opening,
+  // not with the card.
+  const present = useOverlay({ preloadFrame: false });
   const action = useScreenAction({ messageFor, failureLog: 'A door opening failed' });
 
   const open = () =>
     action.run(async (isShown) => {
+      preloadOverlayFrame();
       try {
         await opener.open(bookingId);
       } catch (failure) {

@@ -5,6 +5,7 @@ import { authControllerProvider } from '../auth/auth_controller';
 import { tokenStorageProvider } from '../../core/core_providers';
 import { pagePathPrefix, plainLocation } from '../../core/locations';
 import { route, useNavigation } from '../../core/navigation';
+import { allMeetingRoomsProvider } from '../meeting_room/meeting_room_repository';
 import {
   demoPhone,
   renderApp,
@@ -55,14 +56,15 @@ function Pushed() {
 }
 
 describe('the shell', () => {
-  it('opens on the first tab, shows only the selected one, and switching loads nothing again', async () => {
-    await openShell();
-    await expect
-      .element(page.getByText('Покажите бариста приложение', { exact: false }))
-      .toBeInTheDocument();
-    await expect.element(page.getByText('Открылась Тарвел Красносельская')).toBeInTheDocument();
+  it("loads every tab's data as it opens, so that no showing of a tab loads anything", async () => {
+    const shell = await openShell();
+    const queryClient = shell.services.queryClient;
     // The meeting rooms tab asks for the spaces' rooms one space after another.
-    await expect.element(page.getByTestId('meeting_room_tile_room-booth')).toBeInTheDocument();
+    await expect
+      .poll(() => queryClient.getQueryState(allMeetingRoomsProvider.queryKey)?.status)
+      .toBe('success');
+    await expect.poll(() => queryClient.isFetching()).toBe(0);
+    const before = (await standIn!.requests()).length;
 
     expect(labels.map((_, i) => page.getByTestId(`tab_${i}`).element().textContent)).toEqual(
       labels,
@@ -70,7 +72,23 @@ describe('the shell', () => {
     expect(await selectedTab()).toBe(0);
     await expect.element(page.getByTestId('tab_screen_0')).toBeVisible();
     await expect.element(page.getByTestId('tab_screen_3')).not.toBeVisible();
-    const before = (await standIn!.requests()).length;
+    // The other tabs' screens are built on their first showing.
+    expect(
+      [1, 2, 3, 4].map((i) => page.getByTestId(`tab_screen_${i}`).element().children.length),
+    ).toEqual([0, 0, 0, 0]);
+
+    const firstShowing = [
+      { tab: 1, shows: page.getByTestId('meeting_room_tile_room-booth') },
+      { tab: 2, shows: page.getByText('Покажите бариста приложение', { exact: false }) },
+      { tab: 3, shows: page.getByText('Открылась Тарвел Красносельская') },
+      // The profile's badges are there as soon as it is.
+      { tab: 4, shows: page.getByTestId('messages_badge') },
+      { tab: 4, shows: page.getByTestId('requests_badge') },
+    ];
+    for (const { tab, shows } of firstShowing) {
+      await page.getByTestId(`tab_${tab}`).click();
+      await expect.element(shows).toBeVisible();
+    }
 
     await page.getByTestId('tab_3').click();
     await page.getByTestId('tab_3').click();

@@ -1,28 +1,39 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { Suspense, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { loadRemainingFonts } from '../../core/fonts';
 import { TabShownContext } from '../../core/navigation';
+import { LoadingView } from '../../core/ui/states';
 import './app_shell.css';
 
 export interface ShellTab {
   label: string;
   icon: string;
   selectedIcon: string;
+  /** May be lazy: it is built on the tab's first showing. */
   screen: ReactNode;
+  /** Starts loading the values the screen reads as it opens; called when the shell opens. */
+  loadData?: (queryClient: QueryClient) => void;
 }
 
 /**
- * Five tab screens behind a bottom bar. All five are built at once and stay mounted, so each
- * loads its data when the shell opens and keeps its lists and scroll position. Hidden tabs keep
- * their layout (visibility, not display) so that no engine drops their scroll offsets, and are
- * inert so that they receive no input.
+ * Five tab screens behind a bottom bar. Every tab's data loads when the shell opens; a tab's
+ * screen is built on its first showing and then stays mounted, keeping its lists and scroll
+ * position. Hidden tabs keep their layout (visibility, not display) so that no engine drops
+ * their scroll offsets, and are inert so that they receive no input.
  */
 export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
   const [selected, setSelected] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!shown.has(selected)) setShown(new Set([...shown, selected]));
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    for (const tab of tabs) tab.loadData?.(queryClient);
+  }, [queryClient, tabs]);
   useEffect(loadRemainingFonts, []);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   // The bar is one stop for Tab; the arrows, Home and End move within it and select at once, as
-  // the tabs are cheap to show (they stay mounted).
+  // the tabs are cheap to show (they stay mounted once shown).
   const onKeyDown = (event: KeyboardEvent) => {
     const last = tabs.length - 1;
     const target = {
@@ -50,9 +61,11 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
             inert={index !== selected}
             data-selected={index === selected}
           >
-            <TabShownContext.Provider value={index === selected}>
-              {tab.screen}
-            </TabShownContext.Provider>
+            {shown.has(index) && (
+              <TabShownContext.Provider value={index === selected}>
+                <Suspense fallback={<LoadingView />}>{tab.screen}</Suspense>
+              </TabShownContext.Provider>
+            )}
           </div>
         ))}
       </div>
