@@ -19,21 +19,16 @@ import { DoorCard } from '../features/session/door_card';
 import type { ShellTab } from '../features/shell/app_shell';
 
 // The tabs behind the first arrive with their first showing, so that a start fetches only the
-// home tab's code.
+// home tab's code. A module that is loaded already is not fetched again.
+const meetingRoomsCode = () => import('../features/meeting_room/meeting_rooms_tab_screen');
+const feedCode = () => import('../features/content/content_feed');
+const profileCode = () => import('../features/profile/profile_screen');
 const MeetingRoomsTabScreen = lazy(() =>
-  import('../features/meeting_room/meeting_rooms_tab_screen').then((m) => ({
-    default: m.MeetingRoomsTabScreen,
-  })),
+  meetingRoomsCode().then((m) => ({ default: m.MeetingRoomsTabScreen })),
 );
-const PromosScreen = lazy(() =>
-  import('../features/content/content_feed').then((m) => ({ default: m.PromosScreen })),
-);
-const NewsScreen = lazy(() =>
-  import('../features/content/content_feed').then((m) => ({ default: m.NewsScreen })),
-);
-const ProfileScreen = lazy(() =>
-  import('../features/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
-);
+const PromosScreen = lazy(() => feedCode().then((m) => ({ default: m.PromosScreen })));
+const NewsScreen = lazy(() => feedCode().then((m) => ({ default: m.NewsScreen })));
+const ProfileScreen = lazy(() => profileCode().then((m) => ({ default: m.ProfileScreen })));
 
 /**
  * A tab screen renders its IonContent (and an IonHeader if it has one) without an IonPage: the
@@ -54,6 +49,7 @@ export const shellTabs: readonly ShellTab[] = [
     icon: meetingRoomIcon,
     selectedIcon: meetingRoomFilledIcon,
     screen: <MeetingRoomsTabScreen />,
+    loadCode: () => void meetingRoomsCode(),
     loadData: (queryClient) => void queryClient.prefetchQuery(allMeetingRoomsProvider),
   },
   {
@@ -61,6 +57,7 @@ export const shellTabs: readonly ShellTab[] = [
     icon: percentIcon,
     selectedIcon: percentFilledIcon,
     screen: <PromosScreen />,
+    loadCode: () => void feedCode(),
     loadData: (queryClient) => void queryClient.prefetchQuery(promosFeedProvider),
   },
   {
@@ -68,6 +65,7 @@ export const shellTabs: readonly ShellTab[] = [
     icon: articleIcon,
     selectedIcon: articleFilledIcon,
     screen: <NewsScreen />,
+    loadCode: () => void feedCode(),
     loadData: (queryClient) => void queryClient.prefetchQuery(newsFeedProvider),
   },
   {
@@ -75,6 +73,7 @@ export const shellTabs: readonly ShellTab[] = [
     icon: personIcon,
     selectedIcon: personFilledIcon,
     screen: <ProfileScreen />,
+    loadCode: () => void profileCode(),
     loadData: (queryClient) => {
       void queryClient.prefetchQuery(meProvider);
       // The messages and requests badges.

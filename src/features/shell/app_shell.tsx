@@ -14,6 +14,8 @@ export interface ShellTab {
   screen: ReactNode;
   /** Starts loading the values the screen reads as it opens; called when the shell opens. */
   loadData?: (queryClient: QueryClient) => void;
+  /** Starts loading a lazy screen's code; called as a finger or the focus reaches its button. */
+  loadCode?: () => void;
 }
 
 /**
@@ -87,6 +89,9 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
               data-testid={`tab_${index}`}
               aria-selected={isSelected}
               aria-controls={`tab_screen_${index}`}
+              // The code is on its way during the tap, so the tab rarely waits for it.
+              onPointerDown={tab.loadCode}
+              onFocus={tab.loadCode}
               onClick={() => setSelected(index)}
             >
               <span className="app-shell-indicator ion-activatable">
