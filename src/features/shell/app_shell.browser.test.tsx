@@ -152,6 +152,9 @@ describe('the shell', () => {
     await openShell();
     await page.getByTestId('tab_3').click();
     await expect.element(page.getByText('Новая кофемашина в Сокольниках')).toBeVisible();
+    // A face arriving late changes the cards' heights, and the feed keeps what is on screen in
+    // place by moving the offset: the faces are all in before the offset is set.
+    await document.fonts.ready;
     await tabContent(3).scrollToPoint(0, 250);
 
     await page.getByTestId('tab_4').click();
