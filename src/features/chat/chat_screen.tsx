@@ -5,7 +5,9 @@ import { IonButton, IonInput } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { ApiError } from '../../core/api_client';
 import { useInterval } from '../../core/clock';
+import { IdempotencyKeys } from '../../core/idempotency_keys';
 import { invalidate } from '../../core/invalidate';
 import { locations } from '../../core/locations';
 import { useIsShown, useNavigation } from '../../core/navigation';
@@ -126,6 +128,7 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const hasMore = useRef(true);
   const [blocked, setBlocked] = useState(false);
   const [draft, setDraft] = useState('');
+  const [sendKeys] = useState(() => new IdempotencyKeys());
   const host = useRef<HTMLDivElement | null>(null);
   const [jumpRequests, setJumpRequests] = useState(0);
   /**
@@ -348,8 +351,18 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const send = () => {
     const text = draftToSend(draft);
     if (text === null) return;
+    // A send of this text whose answer was lost goes again under the same key, so the server
+    // keeps one message; once it has answered, the same text again is a new message.
+    const sending = `message:${text}`;
     void action.run(async (isShown) => {
-      const id = await chat.sendMessage(arg.otherUserId, text);
+      let id: string;
+      try {
+        id = await chat.sendMessage(arg.otherUserId, text, sendKeys.keyFor(sending));
+      } catch (failure) {
+        if (failure instanceof ApiError && failure.status !== null) sendKeys.done(sending);
+        throw failure;
+      }
+      sendKeys.done(sending);
       conversationId.current ??= id;
       if (isShown()) setDraft('');
       await appendIncoming(true);

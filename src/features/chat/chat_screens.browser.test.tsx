@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
 import { locations, pages } from '../../core/locations';
-import { answerNextRequest, holdNextRequest } from '../../test/fetch_intercept';
+import { answerNextRequest, holdNextRequest, loseNextAnswer } from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
 import { authControllerProvider } from '../auth/auth_controller';
 
@@ -132,6 +132,36 @@ describe('the chat screen', () => {
     await expect.element(page.getByTestId('snack_bar')).toHaveTextContent('Не удалось отправить');
     expect(page.getByTestId('chat_input').element().querySelector('input')?.value).toBe('Привет!');
     await expect.element(page.getByTestId('chat_send')).not.toHaveAttribute('disabled');
+  });
+
+  it('keeps one message when a send whose answer was lost goes again (answer lost by interception)', async () => {
+    const { standIn, requests } = await openChat(chatOf.maria);
+    await expect
+      .poll(async () => (await requests('POST', '/chats/chat-maria/read')).length)
+      .toBe(1);
+    loseNextAnswer('POST', '/chats/user-maria/messages');
+
+    await type('Дошло?');
+    await page.getByTestId('chat_send').click();
+    await expect.element(page.getByTestId('snack_bar')).toHaveTextContent('Не удалось отправить');
+    await expect.element(page.getByTestId('chat_send')).not.toHaveAttribute('disabled');
+    await page.getByTestId('chat_send').click();
+
+    await expect.element(page.getByText('Дошло?')).toBeVisible();
+    expect(page.getByTestId('chat_input').element().querySelector('input')?.value).toBe('');
+    const sent = await requests('POST', '/chats/user-maria/messages');
+    expect(sent).toHaveLength(2);
+    expect(sent[0]?.idempotencyKey).toMatch(/.+/);
+    expect(sent[1]?.idempotencyKey).toBe(sent[0]?.idempotencyKey);
+    const { accessToken } = await signIn(standIn.baseUrl, demoPhone);
+    const onServer = await call<{ body: string | null }[]>(
+      standIn.baseUrl,
+      'GET',
+      '/chats/chat-maria/messages',
+      { token: accessToken },
+    );
+    expect(onServer.body.filter((m) => m.body === 'Дошло?')).toHaveLength(1);
+    expect(bubbleTexts().filter((text) => text === 'Дошло?')).toHaveLength(1);
   });
 
   it('appends the other side’s message without moving a list scrolled up, and marks it read', async () => {
