@@ -29,9 +29,6 @@ export default defineConfig({
           // One file at a time: Ionic's transitions and the chat's measurements need a page
           // that is painting, which files sharing the browser in parallel do not always get.
           fileParallelism: false,
-          // A few chat and overlay tests still fail now and then on a transition that never
-          // settles; one more try keeps a run from landing on that while it is looked into.
-          retry: 1,
           browser: {
             enabled: true,
             commands: standInCommands,

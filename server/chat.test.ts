@@ -130,6 +130,29 @@ describe('sending', () => {
     expect(list[0]).toMatchObject({ conversationId: sent.body.conversationId, unreadCount: 0 });
   });
 
+  it('keeps one message for a send repeated under the same key, and answers it as the first', async () => {
+    const send = (key: string) =>
+      call<{ messageId: string }>(
+        standIn.baseUrl,
+        'POST',
+        `/chats/${residentIds.dmitry}/messages`,
+        {
+          token: anna,
+          body: { body: 'Дошло?' },
+          headers: { 'Idempotency-Key': key },
+        },
+      );
+
+    const first = await send('send-1');
+    const again = await send('send-1');
+    const other = await send('send-2');
+
+    expect(again).toMatchObject({ status: 201, body: first.body });
+    expect(other.body.messageId).not.toBe(first.body.messageId);
+    const copies = (await messages(anna, 'chat-dmitry')).filter((m) => m.body === 'Дошло?');
+    expect(copies.map((m) => m.id)).toEqual([first.body.messageId, other.body.messageId]);
+  });
+
   it.each([
     ['to a resident one is not connected with', residentIds.natalia, 'Привет', 403],
     ['white space only', residentIds.dmitry, '   ', 400],

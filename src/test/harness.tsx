@@ -68,7 +68,8 @@ export interface RenderedApp {
   platform: TestPlatform;
   /** The app's own navigation, for tests that open a screen the way a tap would. */
   navigation: () => Navigation;
-  unmount(): void;
+  /** Takes the app down, and what Ionic left of it; the harness does it after every test. */
+  unmount(): Promise<void>;
 }
 
 export interface RenderAppOptions {
@@ -85,8 +86,30 @@ export interface RenderAppOptions {
   children?: ReactNode;
 }
 
+/** Overlay elements Ionic may leave behind an app it presented them for. */
+const ionicOverlays =
+  'ion-modal, ion-popover, ion-toast, ion-alert, ion-action-sheet, ion-loading, ion-picker';
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * What an app taken down in the middle of a transition or with an overlay up leaves in the page:
+ * an overlay moved out of the app's tree, the body locked against scrolling, and Ionic's queued
+ * reads and writes, which run at the next frames.
+ */
+async function clearIonicLeftovers(): Promise<void> {
+  for (const overlay of document.querySelectorAll(ionicOverlays)) overlay.remove();
+  document.body.classList.remove('backdrop-no-scroll');
+  await nextFrame();
+  await nextFrame();
+}
+
+/** The app on screen, if any: a second one started by the same test replaces it. */
+let shownApp: RenderedApp | null = null;
+
 /** Renders the whole app for the running test; it is unmounted when the test finishes. */
 export async function renderApp(options: RenderAppOptions): Promise<RenderedApp> {
+  await shownApp?.unmount();
   const secureStorage = options.secureStorage ?? new MemorySecureStorage();
   if (options.signedInAs !== undefined) {
     await secureStorage.write(
@@ -109,21 +132,28 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
       {options.children}
     </TarvelApp>,
   );
-  let mounted = true;
-  const unmount = () => {
-    if (mounted) screen.unmount();
-    mounted = false;
-  };
-  onTestFinished(unmount);
-  return {
+  let unmounted: Promise<void> | null = null;
+  const app: RenderedApp = {
     services,
     platform,
     navigation: () => {
       if (current === null) throw new Error('The router has not started');
       return current;
     },
-    unmount,
+    unmount: () =>
+      (unmounted ??= (async () => {
+        await screen.unmount();
+        screen.container.remove();
+        // Nothing of this test's loads may still be waiting to retry when the next one starts.
+        await services.queryClient.cancelQueries();
+        services.queryClient.clear();
+        await clearIonicLeftovers();
+        if (shownApp === app) shownApp = null;
+      })()),
   };
+  shownApp = app;
+  onTestFinished(() => app.unmount());
+  return app;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { plainLocation } from '../locations';
 import { route } from '../navigation';
 import { Capture, demoPhone, renderApp, startStandIn } from '../../test/harness';
@@ -27,12 +27,17 @@ function Counter({ close }: { close: CloseOverlay<number> }) {
   );
 }
 
-async function startWithOverlays(): Promise<PresentOverlay> {
+async function startWithOverlays(children?: ReactNode): Promise<PresentOverlay> {
   const standIn = await startStandIn();
   let present: PresentOverlay | null = null;
   await renderApp({
     standIn,
-    children: <Capture use={useOverlay} onReady={(p) => (present = p)} />,
+    children: (
+      <>
+        <Capture use={useOverlay} onReady={(p) => (present = p)} />
+        {children}
+      </>
+    ),
   });
   await expect.poll(() => present).not.toBeNull();
   if (present === null) throw new Error('No overlay host');
@@ -60,6 +65,28 @@ function SheetScreen() {
       </button>
     </IonContent>
   );
+}
+
+/**
+ * Something elsewhere in the app that waits for its data once told to: an update in the same
+ * transition renders the rest of the tree, then throws that render away until the data came.
+ */
+function waitingPart() {
+  let release = () => {};
+  const data = new Promise<void>((resolve) => (release = resolve));
+  let loaded = false;
+  void data.then(() => (loaded = true));
+  let startWaiting = () => {};
+  function Waiting() {
+    const [waiting, setWaiting] = useState(false);
+    useEffect(() => {
+      startWaiting = () => setWaiting(true);
+    }, []);
+    // Thrown rather than `use`d: React then renders the tree afresh once the data came.
+    if (waiting && !loaded) throw data;
+    return null;
+  }
+  return { element: <Waiting />, startWaiting: () => startWaiting(), release };
 }
 
 function backdropOf(testId: string): Element {
@@ -99,6 +126,35 @@ describe('overlays', () => {
     await expect.element(page.getByTestId('count')).toHaveTextContent('нажато 0');
     await page.getByTestId('done').click();
     expect(await second).toBe(0);
+  });
+
+  it('closes with its result when React threw away the first render of its frame', async () => {
+    const part = waitingPart();
+    const present = await startWithOverlays(part.element);
+    // Once, so that the frame's code has arrived and the next frame renders at once.
+    const warmUp = present<number>((close) => <Counter close={close} />, { kind: 'dialog' });
+    await page.getByTestId('done').click();
+    await warmUp;
+
+    let built = false;
+    let closedWith: number | undefined | 'open' = 'open';
+    startTransition(() => {
+      part.startWaiting();
+      void present<number>(
+        (close) => {
+          built = true;
+          return <Counter close={close} />;
+        },
+        { kind: 'dialog' },
+      ).then((value) => (closedWith = value));
+    });
+    // The frame has been rendered in the render that waits; it is rendered again afterwards.
+    await expect.poll(() => built).toBe(true);
+    part.release();
+    await page.getByTestId('count').click();
+    await page.getByTestId('done').click();
+
+    await expect.poll(() => closedWith).toBe(1);
   });
 
   it('resolves with nothing when tapped outside', async () => {

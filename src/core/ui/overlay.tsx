@@ -52,8 +52,13 @@ export type PresentOverlay = <T>(
 export interface OpenOverlay {
   id: number;
   options: OverlayOptions;
-  /** Builds the content over the frame's own way of closing, which is the same on every call. */
-  render: (requestClose: () => void) => ReactNode;
+  /** Builds the content, whose `close` asks the frame to take the overlay away. */
+  render: () => ReactNode;
+  /**
+   * The frame listens here for the content's close; a close asked before it listened (content
+   * closing as it mounts) is told at once.
+   */
+  onCloseAsked: (listener: () => void) => () => void;
   /** Closes it without a result, from outside (its screen left, or the user signed out). */
   dismiss: () => void;
   /** Called by the frame once the overlay has gone from the screen. */
@@ -123,22 +128,31 @@ export function OverlayHost({
         const id = ++counter.current;
         let result: T | undefined;
         let settled = false;
-        let close: CloseOverlay<T> | null = null;
-        const closeOver = (requestClose: () => void): CloseOverlay<T> => {
-          close ??= (value) => {
-            // The first close wins: a second tap during the closing animation changes nothing.
-            if (settled) return;
-            settled = true;
-            result = value;
-            requestClose();
-          };
-          return close;
+        // Kept here rather than in the frame: React may render a frame and throw that render
+        // away (a part of the content still loading), and a close bound to a frame that never
+        // mounted would be lost.
+        let closeAsked = false;
+        let frameListener: (() => void) | null = null;
+        const close: CloseOverlay<T> = (value) => {
+          // The first close wins: a second tap during the closing animation changes nothing.
+          if (settled) return;
+          settled = true;
+          result = value;
+          closeAsked = true;
+          frameListener?.();
         };
         const isOpen = () => !settled;
         const entry: OpenOverlay = {
           id,
           options,
-          render: (requestClose) => content(closeOver(requestClose), isOpen),
+          render: () => content(close, isOpen),
+          onCloseAsked: (listener) => {
+            frameListener = listener;
+            if (closeAsked) listener();
+            return () => {
+              if (frameListener === listener) frameListener = null;
+            };
+          },
           dismiss: () => {
             settled = true;
             result = undefined;

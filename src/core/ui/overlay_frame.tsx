@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonModal } from './ionic/modal';
 import type { OpenOverlay } from './overlay';
 
@@ -25,7 +25,7 @@ export function OverlayFrame({
     const timer = window.setTimeout(() => setPresented(true), riseMs);
     return () => window.clearTimeout(timer);
   }, [closeAsked, presented]);
-  const requestClose = useCallback(() => setCloseAsked(true), []);
+  useEffect(() => overlay.onCloseAsked(() => setCloseAsked(true)), [overlay]);
   useEffect(() => {
     register(() => {
       overlay.dismiss();
@@ -48,7 +48,7 @@ export function OverlayFrame({
       onDidPresent={() => setPresented(true)}
       onDidDismiss={overlay.closed}
     >
-      <div className="tarvel-overlay-body">{overlay.render(requestClose)}</div>
+      <div className="tarvel-overlay-body">{overlay.render()}</div>
     </IonModal>
   );
 }

@@ -33,10 +33,14 @@ export class ChatRepository {
     return this.schemas.messageList.parse((await this.api.get(path, cursor)).data);
   }
 
-  /** The id of the conversation the message went to, new or not. */
-  async sendMessage(otherUserId: string, body: string): Promise<string> {
+  /**
+   * The id of the conversation the message went to, new or not. A repeat of a send whose answer
+   * was lost passes the same `idempotencyKey`, so the message is kept once.
+   */
+  async sendMessage(otherUserId: string, body: string, idempotencyKey?: string): Promise<string> {
     const path = `/chats/${pathSegment(otherUserId)}/messages`;
-    return this.schemas.sent.parse((await this.api.post(path, { body })).data).conversationId;
+    const answer = await this.api.post(path, { body }, { idempotencyKey });
+    return this.schemas.sent.parse(answer.data).conversationId;
   }
 
   async markRead(conversationId: string): Promise<void> {

@@ -5,7 +5,9 @@ import { IonButton, IonInput } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { ApiError } from '../../core/api_client';
 import { useInterval } from '../../core/clock';
+import { IdempotencyKeys } from '../../core/idempotency_keys';
 import { invalidate } from '../../core/invalidate';
 import { locations } from '../../core/locations';
 import { useIsShown, useNavigation } from '../../core/navigation';
@@ -60,26 +62,55 @@ const sendFailed = () => chatTexts.sendFailed;
  * moment, so a poll, a send, an older page and a deletion that end in any order keep each
  * other's work.
  */
-/** A message held at a distance below the top of the screen. */
+/** A message held at a distance below the top of the list's window. */
 interface HeldMessage {
   key: string;
+  /** How far below the top of the scroll host its row was drawn. */
   fromTop: number;
   /** Where the list was last put to hold it; a scroll to anywhere else is the user's. */
   heldAt?: number;
+  /** performance.now() after which the message is let go. */
+  until: number;
 }
 
-/** Puts the held message back where it stood, by where it is measured to be now. */
-function keepInPlace(
+/**
+ * Long enough for the bubbles of a page put in front to be drawn and measured; after that the
+ * list's own size corrections take over again.
+ */
+const holdMs = 1000;
+
+/** The top of a drawn row, measured from the top of the scroll host. */
+function drawnTop(row: Element, host: HTMLElement): number {
+  return row.getBoundingClientRect().top - host.getBoundingClientRect().top;
+}
+
+/**
+ * Puts the held message back where it was drawn. The rows are read as the browser lays them out,
+ * not from the virtual list's measurements: those change while new bubbles are measured, a frame
+ * or more before the rows are drawn at their new places, and the list's own offset lags behind
+ * every scroll until its scroll event arrives.
+ */
+function holdInPlace(
   virtualizer: Virtualizer<HTMLDivElement, Element>,
   held: HeldMessage | null,
-  element: HTMLElement | null,
+  host: HTMLElement | null,
 ): void {
-  if (held === null || element === null) return;
-  const item = virtualizer.measurementsCache.find((entry) => entry.key === held.key);
-  if (item === undefined) return;
-  const target = item.start - held.fromTop;
-  held.heldAt = target;
-  if (Math.abs(element.scrollTop - target) > 0.5) element.scrollTop = target;
+  if (held === null || host === null) return;
+  const row = virtualizer.elementsCache.get(held.key);
+  let target: number;
+  if (row !== undefined && row.isConnected) {
+    const shift = drawnTop(row, host) - held.fromTop;
+    if (Math.abs(shift) < 0.5) return;
+    target = host.scrollTop + shift;
+  } else {
+    // Not drawn: the list draws around its own offset, so it goes to where the row is estimated
+    // to be, and is put right by the drawn row from the next frame on.
+    const item = virtualizer.measurementsCache.find((entry) => String(entry.key) === held.key);
+    if (item === undefined) return;
+    target = item.start - held.fromTop;
+  }
+  host.scrollTop = target;
+  held.heldAt = host.scrollTop;
 }
 
 export function ChatScreen({ arg }: { arg: ChatArgument }) {
@@ -97,6 +128,7 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const hasMore = useRef(true);
   const [blocked, setBlocked] = useState(false);
   const [draft, setDraft] = useState('');
+  const [sendKeys] = useState(() => new IdempotencyKeys());
   const host = useRef<HTMLDivElement | null>(null);
   const [jumpRequests, setJumpRequests] = useState(0);
   /**
@@ -114,7 +146,6 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     estimateSize: () => estimatedBubbleHeight,
     // Sizes are remembered by message, so a page put in front does not re-measure the rest.
     getItemKey: (index) => messages[index]?.id ?? index,
-    onChange: (instance) => keepInPlace(instance, anchor.current, host.current),
     overscan: 6,
     paddingStart: 12,
     paddingEnd: 12,
@@ -131,25 +162,33 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     return { offset: element.scrollTop, maxOffset: element.scrollHeight - element.clientHeight };
   };
 
-  const jumpToBottom = () => setJumpRequests((n) => n + 1);
+  const releaseAnchor = () => {
+    anchor.current = null;
+  };
+
+  const jumpToBottom = () => {
+    releaseAnchor();
+    setJumpRequests((n) => n + 1);
+  };
 
   useLayoutEffect(() => {
     if (jumpRequests === 0 || messagesRef.current.length === 0) return;
     virtualizer.scrollToEnd();
   }, [jumpRequests, virtualizer]);
 
-  /** The first message on screen and its distance below the top of the screen. */
+  /** The first message on screen and how far below the top of the screen its row is drawn. */
   const topMessage = (): HeldMessage | null => {
     const element = host.current;
     if (element === null) return null;
-    const first = virtualizer
-      .getVirtualItems()
-      .find(
-        (item) => item.end > element.scrollTop && messagesRef.current[item.index] !== undefined,
-      );
-    return first === undefined
-      ? null
-      : { key: String(first.key), fromTop: first.start - element.scrollTop };
+    for (const item of virtualizer.getVirtualItems()) {
+      const row = virtualizer.elementsCache.get(item.key);
+      if (row === undefined || !row.isConnected) continue;
+      const fromTop = drawnTop(row, element);
+      if (fromTop + row.getBoundingClientRect().height > 0) {
+        return { key: String(item.key), fromTop, until: performance.now() + holdMs };
+      }
+    }
+    return null;
   };
 
   useLayoutEffect(() => {
@@ -157,10 +196,32 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => anchor.current === null;
   }, [virtualizer]);
 
-  // An older page went in front: the message that was on screen stays where it was.
-  useLayoutEffect(
-    () => keepInPlace(virtualizer, anchor.current, host.current),
-    [messages, virtualizer],
+  // Every drawing of the list (a page in front, a bubble measured) is put right before it is
+  // painted.
+  useLayoutEffect(() => holdInPlace(virtualizer, anchor.current, host.current));
+
+  // Between drawings: anything else that moves the rows (a font arriving, the host resized).
+  const holdFrame = useRef<number | null>(null);
+  const holdEachFrame = () => {
+    if (holdFrame.current !== null) return;
+    const step = () => {
+      holdFrame.current = null;
+      const held = anchor.current;
+      if (held === null) return;
+      if (performance.now() > held.until) {
+        releaseAnchor();
+        return;
+      }
+      holdInPlace(virtualizer, held, host.current);
+      holdFrame.current = requestAnimationFrame(step);
+    };
+    holdFrame.current = requestAnimationFrame(step);
+  };
+  useEffect(
+    () => () => {
+      if (holdFrame.current !== null) cancelAnimationFrame(holdFrame.current);
+    },
+    [],
   );
 
   const markRead = async (id: string) => {
@@ -261,15 +322,12 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
       }
       anchor.current = topMessage();
       commit(paged.messages);
+      holdEachFrame();
     } catch {
       // The next scroll to the top tries again.
     } finally {
       loadingOlder.current = false;
     }
-  };
-
-  const releaseAnchor = () => {
-    anchor.current = null;
   };
 
   const onScroll = () => {
@@ -293,8 +351,18 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const send = () => {
     const text = draftToSend(draft);
     if (text === null) return;
+    // A send of this text whose answer was lost goes again under the same key, so the server
+    // keeps one message; once it has answered, the same text again is a new message.
+    const sending = `message:${text}`;
     void action.run(async (isShown) => {
-      const id = await chat.sendMessage(arg.otherUserId, text);
+      let id: string;
+      try {
+        id = await chat.sendMessage(arg.otherUserId, text, sendKeys.keyFor(sending));
+      } catch (failure) {
+        if (failure instanceof ApiError && failure.status !== null) sendKeys.done(sending);
+        throw failure;
+      }
+      sendKeys.done(sending);
       conversationId.current ??= id;
       if (isShown()) setDraft('');
       await appendIncoming(true);

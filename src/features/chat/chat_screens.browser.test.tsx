@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
 import { locations, pages } from '../../core/locations';
-import { answerNextRequest, holdNextRequest } from '../../test/fetch_intercept';
+import { answerNextRequest, holdNextRequest, loseNextAnswer } from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
 import { authControllerProvider } from '../auth/auth_controller';
 
@@ -134,6 +134,36 @@ describe('the chat screen', () => {
     await expect.element(page.getByTestId('chat_send')).not.toHaveAttribute('disabled');
   });
 
+  it('keeps one message when a send whose answer was lost goes again (answer lost by interception)', async () => {
+    const { standIn, requests } = await openChat(chatOf.maria);
+    await expect
+      .poll(async () => (await requests('POST', '/chats/chat-maria/read')).length)
+      .toBe(1);
+    loseNextAnswer('POST', '/chats/user-maria/messages');
+
+    await type('Дошло?');
+    await page.getByTestId('chat_send').click();
+    await expect.element(page.getByTestId('snack_bar')).toHaveTextContent('Не удалось отправить');
+    await expect.element(page.getByTestId('chat_send')).not.toHaveAttribute('disabled');
+    await page.getByTestId('chat_send').click();
+
+    await expect.element(page.getByText('Дошло?')).toBeVisible();
+    expect(page.getByTestId('chat_input').element().querySelector('input')?.value).toBe('');
+    const sent = await requests('POST', '/chats/user-maria/messages');
+    expect(sent).toHaveLength(2);
+    expect(sent[0]?.idempotencyKey).toMatch(/.+/);
+    expect(sent[1]?.idempotencyKey).toBe(sent[0]?.idempotencyKey);
+    const { accessToken } = await signIn(standIn.baseUrl, demoPhone);
+    const onServer = await call<{ body: string | null }[]>(
+      standIn.baseUrl,
+      'GET',
+      '/chats/chat-maria/messages',
+      { token: accessToken },
+    );
+    expect(onServer.body.filter((m) => m.body === 'Дошло?')).toHaveLength(1);
+    expect(bubbleTexts().filter((text) => text === 'Дошло?')).toHaveLength(1);
+  });
+
   it('appends the other side’s message without moving a list scrolled up, and marks it read', async () => {
     const { standIn, clock, requests } = await openChat(chatOf.maria);
     await expect
@@ -187,9 +217,7 @@ describe('the chat screen', () => {
     expect(bubbleTexts().filter((text) => text === 'Одно сообщение')).toHaveLength(1);
   });
 
-  // Known fault, left for its own fix: when an older page goes in front, the bubble at the top of
-  // the screen still moves by 8 to 21 px, depending on when the new bubbles get measured.
-  it.skip('keeps the message on screen in place once an older page has gone in front', async () => {
+  it('keeps the message on screen in place once an older page has gone in front', async () => {
     const { requests } = await openChat(chatOf.maria);
     await expect
       .element(page.getByText('Или могу познакомить вас в пятницу на завтраке.'))
@@ -201,15 +229,32 @@ describe('the chat screen', () => {
     await scrollTo(40);
     await scrollTo(20);
     await scrollTo(0);
-    // The bubble at the top of the screen; the virtual list may draw it anew after the prepend.
+    // The bubble at the top of the list; the virtual list may draw it anew after the prepend.
+    // Measured within the list, which itself may still be sliding in with its page.
     const anchorId = document.querySelector('.chat-bubble')?.getAttribute('data-testid') ?? '';
-    const anchorTop = () => page.getByTestId(anchorId).element().getBoundingClientRect().top;
-    const topBefore = anchorTop();
+    const anchorTop = () => {
+      const bubble = document.querySelector(`[data-testid="${anchorId}"]`);
+      return bubble === null
+        ? null
+        : bubble.getBoundingClientRect().top - host().getBoundingClientRect().top;
+    };
+    const topBefore = anchorTop() ?? Number.NaN;
+    // Every frame from the answer on, as the new bubbles are drawn and measured.
+    const drift: number[] = [];
+    let sampling = true;
+    const sample = () => {
+      const top = anchorTop();
+      if (top !== null) drift.push(Math.abs(top - topBefore));
+      if (sampling) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
     held.release();
     await expect.poll(async () => (await older()).length).toBe(1);
     await expect.poll(() => host().scrollTop).toBeGreaterThan(80);
-    // The new bubbles are measured as they are drawn; the message is put back each time.
-    await expect.poll(() => Math.abs(anchorTop() - topBefore)).toBeLessThan(4);
+    await expect.poll(() => drift.length).toBeGreaterThan(60);
+    sampling = false;
+
+    expect(Math.max(...drift)).toBeLessThan(1);
   });
 
   it('pages back one older page at a time and stops after the first empty page', async () => {
