@@ -374,14 +374,16 @@ describe('the chat list', () => {
         .querySelector('[data-testid=unread_badge]'),
     ).toBeNull();
 
+    const listLoads = (await requests('GET', '/chats')).length;
     await maria.click();
     await expect
       .poll(async () => (await requests('POST', '/chats/chat-maria/read')).length)
       .toBe(1);
-    const listLoads = (await requests('GET', '/chats')).length;
+    // The chat reads the list once itself, after marking it read, to learn whether it is blocked.
+    await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(listLoads + 1);
     app.navigation().pop();
 
-    await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(listLoads + 1);
+    await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(listLoads + 2);
     await expect
       .poll(() =>
         page
