@@ -103,3 +103,16 @@ export function frames(page: Page, count: number): Promise<void> {
     step();
   })`);
 }
+
+/** From the shell, the chat list and then the long talk with Мария, its newest page shown. */
+export async function openMariaChat(page: Page): Promise<void> {
+  await page.getByTestId('tab_4').tap();
+  await page.getByRole('button', { name: 'Сообщения' }).filter({ visible: true }).tap();
+  await page.getByTestId('chat_tile_chat-maria').filter({ visible: true }).tap();
+  await page
+    .getByTestId('chat_messages')
+    .filter({ visible: true })
+    .locator('.chat-bubble')
+    .first()
+    .waitFor();
+}
