@@ -52,6 +52,7 @@ const activityOf: Record<string, Activity> = {
   TimerFire: 'script',
   FireAnimationFrame: 'script',
   RunMicrotasks: 'script',
+  BlinkScheduler_PerformMicrotaskCheckpoint: 'script',
   'v8.compile': 'script',
   'v8.compileModule': 'script',
   'v8.evaluateModule': 'script',
@@ -61,6 +62,7 @@ const activityOf: Record<string, Activity> = {
   RecalculateStyles: 'style',
   ParseAuthorStyleSheet: 'style',
   Layout: 'layout',
+  HitTest: 'layout',
   'IntersectionObserverController::computeIntersections': 'layout',
   PrePaint: 'paint',
   Paint: 'paint',
@@ -122,8 +124,10 @@ export function tasksContaining(
     .filter((task, i, all): task is TraceEvent => task !== undefined && all.indexOf(task) === i);
 }
 
-export const formatActivities = (times: ActivityTimes): string =>
+/** The activities, the costliest first, each divided by `per` (the number of steps traced). */
+export const formatActivities = (times: ActivityTimes, per = 1): string =>
   (Object.entries(times) as [Activity, number][])
+    .map(([activity, ms]) => [activity, ms / per] as const)
     .filter(([, ms]) => ms >= 0.5)
     .sort((a, b) => b[1] - a[1])
     .map(([activity, ms]) => `${activity} ${ms.toFixed(0)} ms`)
