@@ -2,9 +2,9 @@ import type { Browser, Page } from 'playwright';
 import type { StandIn } from '../../server/serve';
 import { signInThroughUi, slowPhone } from './phone';
 import { loadScenarios } from './stand_in_data';
-import { activityTimes, tasksContaining, traceWhile, type TraceEvent } from './trace';
+import { activityTimes, traceWhile, type TraceEvent } from './trace';
 
-const ticksWatched = 10;
+const ticksWatched = 20;
 const changesWatched = 5;
 
 export interface SessionTick {
@@ -66,8 +66,9 @@ async function openSession(page: Page): Promise<void> {
 }
 
 /**
- * A running session on its screen: the script time of each tick of the elapsed time (the task its
- * timer fires in; style and layout, if any, taken out), and then whether
+ * A running session on its screen: the script time of each tick of the elapsed time (the timer's
+ * event: its callback and the microtasks it queued, collections included; style and layout, if
+ * any, left out), and then whether
  * anything but the elapsed-time text changes in the DOM as it ticks.
  */
 export async function sessionTick(browser: Browser, origin: string, standIn: StandIn) {
@@ -83,13 +84,11 @@ export async function sessionTick(browser: Browser, origin: string, standIn: Sta
     await page.evaluate(watchChanges);
     await page.waitForTimeout(changesWatched * 1000 + 500);
     const stray = await page.evaluate<string[]>(takeChanges);
-    // The whole task the timer fires in: what the tick asks for may run in its microtasks, which
-    // can fall after the timer's own event.
-    const fires = new Set(tickFires(events));
-    const times = tasksContaining(events, (e) => fires.has(e))
-      .map((task) => {
-        const inside = activityTimes(events, task.ts, task.ts + (task.dur ?? 0));
-        return inside.script + inside.gc + inside.other;
+    // The timer's event holds its callback and the microtasks it queued (a render it asks for).
+    const times = tickFires(events)
+      .map((fire) => {
+        const inside = activityTimes(events, fire.ts, fire.ts + (fire.dur ?? 0));
+        return inside.script + inside.gc;
       })
       .sort((a, b) => a - b);
     const result: SessionTick = {

@@ -11,16 +11,24 @@ export interface TraceEvent {
   args?: { name?: string; data?: Record<string, unknown> };
 }
 
-/** What the performance panel records, tasks included. */
-const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+/**
+ * What the performance panel records, tasks included. `light` leaves out the detail that costs
+ * the page time of its own (a stack taken at every call and invalidation), which would swamp a
+ * piece of work of a millisecond or two.
+ */
+const categories = {
+  full: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  light: ['toplevel', 'devtools.timeline'],
+};
 
 /** Traces the page's main thread while `work` runs and gives its events. */
 export async function traceWhile(
   browser: Browser,
   page: Page,
   work: () => Promise<void>,
+  detail: keyof typeof categories = 'full',
 ): Promise<TraceEvent[]> {
-  await browser.startTracing(page, { categories });
+  await browser.startTracing(page, { categories: categories[detail] });
   let buffer: Buffer;
   try {
     await work();
@@ -110,18 +118,6 @@ export function activityTimes(
   }
   closeUntil(Infinity);
   return times;
-}
-
-/** The tasks (RunTask) of the main thread that contain an event `contains` picks. */
-export function tasksContaining(
-  events: TraceEvent[],
-  contains: (event: TraceEvent) => boolean,
-): TraceEvent[] {
-  const tasks = events.filter((e) => e.name === 'RunTask');
-  return events
-    .filter(contains)
-    .map((inner) => tasks.find((t) => t.ts <= inner.ts && inner.ts < t.ts + (t.dur ?? 0)))
-    .filter((task, i, all): task is TraceEvent => task !== undefined && all.indexOf(task) === i);
 }
 
 /** The activities, the costliest first, each divided by `per` (the number of steps traced). */
