@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright';
 import { chromiumPath } from '../chromium_path';
 
 export const phoneViewport = { width: 390, height: 844 };
@@ -64,4 +70,49 @@ export async function signInThroughUi(page: Page): Promise<void> {
   await page.getByTestId('demo_code').waitFor({ state: 'visible' });
   await page.getByTestId('verify_otp_button').click();
   await page.getByTestId('tab_0').waitFor({ state: 'visible' });
+}
+
+export interface SlowPhone {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/**
+ * A phone page of its own context with the CPU slowed 4×, as a mid-range phone runs the app.
+ * `init` scripts (passed as text, as in `watchForInput`) run in every document before the app.
+ */
+export async function slowPhone(
+  browser: Browser,
+  origin: string,
+  init: string[] = [],
+): Promise<SlowPhone> {
+  const context = await phoneContext(browser, origin);
+  const page = await context.newPage();
+  for (const script of init) await page.addInitScript(script);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Resolves after `count` frames of the page. */
+export function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(`new Promise((resolve) => {
+    let left = ${count};
+    const step = () => (left-- === 0 ? resolve() : requestAnimationFrame(step));
+    step();
+  })`);
+}
+
+/** From the shell, the chat list and then the long talk with Мария, its newest page shown. */
+export async function openMariaChat(page: Page): Promise<void> {
+  await page.getByTestId('tab_4').tap();
+  await page.getByRole('button', { name: 'Сообщения' }).filter({ visible: true }).tap();
+  await page.getByTestId('chat_tile_chat-maria').filter({ visible: true }).tap();
+  await page
+    .getByTestId('chat_messages')
+    .filter({ visible: true })
+    .locator('.chat-bubble')
+    .first()
+    .waitFor();
 }

@@ -72,6 +72,29 @@ describe('the session screen', () => {
     );
   });
 
+  it('changes nothing in the page but the elapsed time as it ticks', async () => {
+    const { clock } = await openSession('running_session', 10 * minute);
+    await expect.element(page.getByTestId('session_elapsed')).toHaveTextContent('00:10:00');
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+
+    clock.advance(1000);
+    await expect.element(page.getByTestId('session_elapsed')).toHaveTextContent('00:10:01');
+    changes.push(...watch.takeRecords());
+    watch.disconnect();
+
+    const elapsed = page.getByTestId('session_elapsed').element();
+    expect(changes.length).toBeGreaterThan(0);
+    expect(changes.filter((change) => !elapsed.contains(change.target))).toEqual([]);
+    expect(elapsed.childNodes).toHaveLength(1);
+  });
+
   it('shows no time yet and the least charge for a start ahead of the phone’s clock', async () => {
     const { clock } = await openSession('running_session', -5 * minute);
 

@@ -290,15 +290,29 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
   );
 }
 
+/**
+ * The elapsed time, rewritten in its own text node at every tick without a render: the tick is
+ * the screen's most frequent work, and a render of even this one line costs a slow phone more
+ * script time than the rest of the tick together.
+ */
 function ElapsedText({ start, ticks }: { start: Date; ticks: TickStore }) {
-  const text = useSyncExternalStore(ticks.subscribe, () =>
-    fmtElapsed(elapsedSince(start, ticks.now)),
-  );
-  return (
-    <p className="session-elapsed" data-testid="session_elapsed">
-      {text}
-    </p>
-  );
+  const paragraph = useRef<HTMLParagraphElement | null>(null);
+  useLayoutEffect(() => {
+    const element = paragraph.current;
+    if (element === null) return;
+    const node = element.appendChild(document.createTextNode(''));
+    const show = () => {
+      const text = fmtElapsed(elapsedSince(start, ticks.now));
+      if (node.data !== text) node.data = text;
+    };
+    show();
+    const unsubscribe = ticks.subscribe(show);
+    return () => {
+      unsubscribe();
+      node.remove();
+    };
+  }, [start, ticks]);
+  return <p ref={paragraph} className="session-elapsed" data-testid="session_elapsed" />;
 }
 
 /** Redraws only when the projected charge, and with it the remainder, moves. */
