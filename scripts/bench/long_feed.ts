@@ -52,7 +52,8 @@ export async function longFeed(
     const { page } = phone;
     await signInThroughUi(page);
     await page.getByTestId('tab_3').tap({ timeout: 120_000 });
-    await page.waitForFunction('window.cardsAt !== undefined', null, { timeout: 120_000 });
+    // A function, not a string: the page's policy forbids evaluating strings.
+    await page.waitForFunction(() => 'cardsAt' in window, null, { timeout: 120_000 });
     const { shellAt, cardsAt, domNodes } = await page.evaluate<{
       shellAt: number;
       cardsAt: number;

@@ -4,7 +4,15 @@ import sendIcon from '@material-symbols/svg-400/outlined/send-fill.svg';
 import { IonButton, IonInput } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
 import { ApiError } from '../../core/api_client';
 import { useInterval } from '../../core/clock';
 import { IdempotencyKeys } from '../../core/idempotency_keys';
@@ -393,6 +401,16 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     if (current !== undefined && canDelete(current)) deleteMessage(current);
   };
 
+  // Bubbles are not drawn again as the list scrolls; their long press reaches today's handler.
+  const latestConfirmDelete = useRef(confirmDelete);
+  useLayoutEffect(() => {
+    latestConfirmDelete.current = confirmDelete;
+  });
+  const onLongPress = useCallback(
+    (message: ChatMessage) => void latestConfirmDelete.current(message),
+    [],
+  );
+
   const toggleBlock = () =>
     void action.run(async (isShown) => {
       const wasBlocked = blocked;
@@ -459,7 +477,7 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
                   className="chat-item"
                   style={{ transform: `translateY(${item.start}px)` }}
                 >
-                  <Bubble message={message} onLongPress={() => void confirmDelete(message)} />
+                  <Bubble message={message} onLongPress={onLongPress} />
                 </div>
               );
             })}
@@ -551,9 +569,15 @@ function DeleteDialog({ close }: { close: CloseOverlay<boolean> }) {
   );
 }
 
-function Bubble({ message, onLongPress }: { message: ChatMessage; onLongPress: () => void }) {
+const Bubble = memo(function Bubble({
+  message,
+  onLongPress,
+}: {
+  message: ChatMessage;
+  onLongPress: (message: ChatMessage) => void;
+}) {
   const view = bubbleView(message);
-  const press = useLongPress(view.deletable ? onLongPress : null);
+  const press = useLongPress(view.deletable ? () => onLongPress(message) : null);
   const classes = ['chat-bubble', `chat-bubble-${view.side}`];
   if (view.italic) classes.push('chat-bubble-deleted');
   return (
@@ -568,7 +592,7 @@ function Bubble({ message, onLongPress }: { message: ChatMessage; onLongPress: (
       )}
     </div>
   );
-}
+});
 
 /**
  * A press held still for half a second, or the system's own long-press (the context menu of a
