@@ -3,7 +3,7 @@ import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg';
 import sendIcon from '@material-symbols/svg-400/outlined/send-fill.svg';
 import { IonButton, IonInput } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -70,57 +70,6 @@ const sendFailed = () => chatTexts.sendFailed;
  * moment, so a poll, a send, an older page and a deletion that end in any order keep each
  * other's work.
  */
-/** A message held at a distance below the top of the list's window. */
-interface HeldMessage {
-  key: string;
-  /** How far below the top of the scroll host its row was drawn. */
-  fromTop: number;
-  /** Where the list was last put to hold it; a scroll to anywhere else is the user's. */
-  heldAt?: number;
-  /** performance.now() after which the message is let go. */
-  until: number;
-}
-
-/**
- * Long enough for the bubbles of a page put in front to be drawn and measured; after that the
- * list's own size corrections take over again.
- */
-const holdMs = 1000;
-
-/** The top of a drawn row, measured from the top of the scroll host. */
-function drawnTop(row: Element, host: HTMLElement): number {
-  return row.getBoundingClientRect().top - host.getBoundingClientRect().top;
-}
-
-/**
- * Puts the held message back where it was drawn. The rows are read as the browser lays them out,
- * not from the virtual list's measurements: those change while new bubbles are measured, a frame
- * or more before the rows are drawn at their new places, and the list's own offset lags behind
- * every scroll until its scroll event arrives.
- */
-function holdInPlace(
-  virtualizer: Virtualizer<HTMLDivElement, Element>,
-  held: HeldMessage | null,
-  host: HTMLElement | null,
-): void {
-  if (held === null || host === null) return;
-  const row = virtualizer.elementsCache.get(held.key);
-  let target: number;
-  if (row !== undefined && row.isConnected) {
-    const shift = drawnTop(row, host) - held.fromTop;
-    if (Math.abs(shift) < 0.5) return;
-    target = host.scrollTop + shift;
-  } else {
-    // Not drawn: the list draws around its own offset, so it goes to where the row is estimated
-    // to be, and is put right by the drawn row from the next frame on.
-    const item = virtualizer.measurementsCache.find((entry) => String(entry.key) === held.key);
-    if (item === undefined) return;
-    target = item.start - held.fromTop;
-  }
-  host.scrollTop = target;
-  held.heldAt = host.scrollTop;
-}
-
 export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const chat = useService(chatRepositoryProvider);
   const queryClient = useQueryClient();
@@ -139,12 +88,6 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const [sendKeys] = useState(() => new IdempotencyKeys());
   const host = useRef<HTMLDivElement | null>(null);
   const [jumpRequests, setJumpRequests] = useState(0);
-  /**
-   * The message that was at the top of the screen when an older page went in front, and how far
-   * below the top of the screen it stood. It is held there, by its measured place, while the new
-   * bubbles above it get measured, until the user scrolls again.
-   */
-  const anchor = useRef<HeldMessage | null>(null);
 
   // The app is not built by the React Compiler, so nothing memoises what the virtualizer returns.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -155,6 +98,9 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     // Sizes are remembered by message, so a page put in front does not re-measure the rest.
     getItemKey: (index) => messages[index]?.id ?? index,
     overscan: 6,
+    // A chat grows at its end: when a page of older messages goes in front, the list keeps the
+    // message on screen where it is, in the same drawing, new bubbles measured or not.
+    anchorTo: 'end',
     paddingStart: 12,
     paddingEnd: 12,
   });
@@ -170,67 +116,12 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     return { offset: element.scrollTop, maxOffset: element.scrollHeight - element.clientHeight };
   };
 
-  const releaseAnchor = () => {
-    anchor.current = null;
-  };
-
-  const jumpToBottom = () => {
-    releaseAnchor();
-    setJumpRequests((n) => n + 1);
-  };
+  const jumpToBottom = () => setJumpRequests((n) => n + 1);
 
   useLayoutEffect(() => {
     if (jumpRequests === 0 || messagesRef.current.length === 0) return;
     virtualizer.scrollToEnd();
   }, [jumpRequests, virtualizer]);
-
-  /** The first message on screen and how far below the top of the screen its row is drawn. */
-  const topMessage = (): HeldMessage | null => {
-    const element = host.current;
-    if (element === null) return null;
-    for (const item of virtualizer.getVirtualItems()) {
-      const row = virtualizer.elementsCache.get(item.key);
-      if (row === undefined || !row.isConnected) continue;
-      const fromTop = drawnTop(row, element);
-      if (fromTop + row.getBoundingClientRect().height > 0) {
-        return { key: String(item.key), fromTop, until: performance.now() + holdMs };
-      }
-    }
-    return null;
-  };
-
-  useLayoutEffect(() => {
-    // While a message is held in place the screen corrects the offset itself, by the message.
-    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => anchor.current === null;
-  }, [virtualizer]);
-
-  // Every drawing of the list (a page in front, a bubble measured) is put right before it is
-  // painted.
-  useLayoutEffect(() => holdInPlace(virtualizer, anchor.current, host.current));
-
-  // Between drawings: anything else that moves the rows (a font arriving, the host resized).
-  const holdFrame = useRef<number | null>(null);
-  const holdEachFrame = () => {
-    if (holdFrame.current !== null) return;
-    const step = () => {
-      holdFrame.current = null;
-      const held = anchor.current;
-      if (held === null) return;
-      if (performance.now() > held.until) {
-        releaseAnchor();
-        return;
-      }
-      holdInPlace(virtualizer, held, host.current);
-      holdFrame.current = requestAnimationFrame(step);
-    };
-    holdFrame.current = requestAnimationFrame(step);
-  };
-  useEffect(
-    () => () => {
-      if (holdFrame.current !== null) cancelAnimationFrame(holdFrame.current);
-    },
-    [],
-  );
 
   const markRead = async (id: string) => {
     try {
@@ -328,9 +219,7 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
         hasMore.current = false;
         return;
       }
-      anchor.current = topMessage();
       commit(paged.messages);
-      holdEachFrame();
     } catch {
       // The next scroll to the top tries again.
     } finally {
@@ -339,20 +228,6 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
   };
 
   const onScroll = () => {
-    const held = anchor.current;
-    const element = host.current;
-    // A scroll to elsewhere is the user's, unless the browser held the list at its end because
-    // the list had not grown yet when it was put back.
-    const atEnd =
-      element !== null && element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
-    if (
-      held?.heldAt !== undefined &&
-      element !== null &&
-      !atEnd &&
-      Math.abs(element.scrollTop - held.heldAt) > 1
-    ) {
-      releaseAnchor();
-    }
     if (isNearTop(metrics())) void loadOlder();
   };
 
@@ -459,11 +334,6 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
           tabIndex={0}
           data-testid="chat_messages"
           onScroll={onScroll}
-          // The user takes the list over: a held message is let go.
-          onTouchStart={releaseAnchor}
-          onWheel={releaseAnchor}
-          onPointerDown={releaseAnchor}
-          onKeyDown={releaseAnchor}
         >
           <div className="chat-sizer" style={{ height: virtualizer.getTotalSize() }}>
             {items.map((item) => {
