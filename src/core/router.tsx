@@ -79,6 +79,8 @@ const notFound: RouteEntry = { path: '*', render: () => null };
  * overlay hosts, which need navigation); `children` live beside the screens (tests drive the
  * navigation through them).
  */
+const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true };
+
 export function AppRoutes({
   routes,
   guard,
@@ -92,7 +94,9 @@ export function AppRoutes({
 }) {
   useState(() => startAtGuardedLocation(guard));
   return (
-    <IonReactRouter>
+    // A new screen is built in a transition: the tap that asked for it is answered on screen
+    // (its ripple, the busy state) before the screen's first render, not after it.
+    <IonReactRouter future={routerFuture}>
       <NavigationProvider>
         <GuardRunner guard={guard} />
         <Hosts>
