@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright';
 import type { StandIn } from '../../server/serve';
-import { openMariaChat, signInThroughUi, slowPhone } from './phone';
+import { openChatFromList, openMariaChat, signInThroughUi, slowPhone } from './phone';
 import { loadScenarios } from './stand_in_data';
 
 // Run in the page, so passed as text: a compiled function could name helpers the page lacks.
@@ -67,13 +67,7 @@ async function timersAtRest(page: Page): Promise<LiveTimers> {
 }
 
 async function chatOpenAndClose(page: Page): Promise<void> {
-  await page.getByTestId('chat_tile_chat-maria').filter({ visible: true }).tap();
-  await page
-    .getByTestId('chat_messages')
-    .filter({ visible: true })
-    .locator('.chat-bubble')
-    .first()
-    .waitFor();
+  await openChatFromList(page);
   await page.getByTestId('app_bar_back').filter({ visible: true }).last().tap();
   await page.getByTestId('chat_messages').filter({ visible: true }).waitFor({ state: 'hidden' });
 }

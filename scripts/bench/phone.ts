@@ -108,6 +108,11 @@ export function frames(page: Page, count: number): Promise<void> {
 export async function openMariaChat(page: Page): Promise<void> {
   await page.getByTestId('tab_4').tap();
   await page.getByRole('button', { name: 'Сообщения' }).filter({ visible: true }).tap();
+  await openChatFromList(page);
+}
+
+/** From the chat list, the talk with Мария, until its bubbles are drawn. */
+export async function openChatFromList(page: Page): Promise<void> {
   await page.getByTestId('chat_tile_chat-maria').filter({ visible: true }).tap();
   await page
     .getByTestId('chat_messages')
