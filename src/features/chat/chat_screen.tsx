@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
   type PointerEvent,
+  type RefObject,
 } from 'react';
 import { ApiError } from '../../core/api_client';
 import { useInterval } from '../../core/clock';
@@ -89,22 +90,6 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const host = useRef<HTMLDivElement | null>(null);
   const [jumpRequests, setJumpRequests] = useState(0);
 
-  // The app is not built by the React Compiler, so nothing memoises what the virtualizer returns.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement: () => host.current,
-    estimateSize: () => estimatedBubbleHeight,
-    // Sizes are remembered by message, so a page put in front does not re-measure the rest.
-    getItemKey: (index) => messages[index]?.id ?? index,
-    overscan: 6,
-    // A chat grows at its end: when a page of older messages goes in front, the list keeps the
-    // message on screen where it is, in the same drawing, new bubbles measured or not.
-    anchorTo: 'end',
-    paddingStart: 12,
-    paddingEnd: 12,
-  });
-
   const commit = (next: readonly ChatMessage[]) => {
     messagesRef.current = next;
     setMessages(next);
@@ -117,11 +102,6 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
   };
 
   const jumpToBottom = () => setJumpRequests((n) => n + 1);
-
-  useLayoutEffect(() => {
-    if (jumpRequests === 0 || messagesRef.current.length === 0) return;
-    virtualizer.scrollToEnd();
-  }, [jumpRequests, virtualizer]);
 
   const markRead = async (id: string) => {
     try {
@@ -299,7 +279,13 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
       if (isShown()) setBlocked(!wasBlocked);
     }, 'block');
 
-  const items = virtualizer.getVirtualItems();
+  // Heard through a ref, so that the list is not drawn again for a handler made anew.
+  const latestOnScroll = useRef(onScroll);
+  useLayoutEffect(() => {
+    latestOnScroll.current = onScroll;
+  });
+  const onListScroll = useCallback(() => latestOnScroll.current(), []);
+
   return (
     <PushedPage
       title={
@@ -326,33 +312,13 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
         <IonRefresherContent />
       </IonRefresher>
       <div className="chat-screen">
-        <div
-          ref={host}
-          className="chat-scroll ion-content-scroll-host"
-          role="log"
-          aria-label="Сообщения"
-          tabIndex={0}
-          data-testid="chat_messages"
-          onScroll={onScroll}
-        >
-          <div className="chat-sizer" style={{ height: virtualizer.getTotalSize() }}>
-            {items.map((item) => {
-              const message = messages[item.index];
-              if (message === undefined) return null;
-              return (
-                <div
-                  key={item.key}
-                  ref={virtualizer.measureElement}
-                  data-index={item.index}
-                  className="chat-item"
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  <Bubble message={message} onLongPress={onLongPress} />
-                </div>
-              );
-            })}
-          </div>
-        </div>
+        <MessageList
+          messages={messages}
+          host={host}
+          jumpRequests={jumpRequests}
+          onScroll={onListScroll}
+          onLongPress={onLongPress}
+        />
         {blocked ? (
           <p className="chat-blocked tarvel-muted" data-testid="chat_blocked_notice">
             {chatTexts.blockedNotice}
@@ -382,6 +348,79 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
     </PushedPage>
   );
 }
+
+/**
+ * The messages, of which only those near the screen are built. The list is a component of its own
+ * because its virtualiser draws it again at every scroll, and nothing else of the screen need be.
+ */
+const MessageList = memo(function MessageList({
+  messages,
+  host,
+  jumpRequests,
+  onScroll,
+  onLongPress,
+}: {
+  messages: readonly ChatMessage[];
+  host: RefObject<HTMLDivElement | null>;
+  /** Each new value asks for the end of the list. */
+  jumpRequests: number;
+  onScroll: () => void;
+  onLongPress: (message: ChatMessage) => void;
+}) {
+  // The app is not built by the React Compiler, so nothing memoises what the virtualizer returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => host.current,
+    estimateSize: () => estimatedBubbleHeight,
+    // Sizes are remembered by message, so a page put in front does not re-measure the rest.
+    getItemKey: (index) => messages[index]?.id ?? index,
+    overscan: 6,
+    // A chat grows at its end: when a page of older messages goes in front, the list keeps the
+    // message on screen where it is, in the same drawing, new bubbles measured or not.
+    anchorTo: 'end',
+    paddingStart: 12,
+    paddingEnd: 12,
+  });
+
+  const hasMessages = messages.length > 0;
+  useLayoutEffect(() => {
+    if (jumpRequests === 0 || !hasMessages) return;
+    virtualizer.scrollToEnd();
+    // Only a new request jumps; new messages alone do not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [jumpRequests, virtualizer]);
+
+  return (
+    <div
+      ref={host}
+      className="chat-scroll ion-content-scroll-host"
+      role="log"
+      aria-label="Сообщения"
+      tabIndex={0}
+      data-testid="chat_messages"
+      onScroll={onScroll}
+    >
+      <div className="chat-sizer" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const message = messages[item.index];
+          if (message === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="chat-item"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <Bubble message={message} onLongPress={onLongPress} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
 
 function ChatMenu({ blocked, onToggleBlock }: { blocked: boolean; onToggleBlock: () => void }) {
   const [opener, setOpener] = useState<Event | null>(null);

@@ -330,6 +330,10 @@ describe('the chat screen', () => {
     expect(await requests('POST', '/chats/user-maria/block')).toHaveLength(1);
     await page.getByTestId('chat_menu').click();
     await expect.element(page.getByTestId('chat_menu_block')).toHaveTextContent('Разблокировать');
+    // Closed again, so that no menu still rising outlives the test.
+    await expect.element(page.getByRole('dialog', { name: 'Действия с чатом' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByTestId('chat_menu_block')).not.toBeVisible();
 
     const before = (await requests('GET', '/chats/chat-maria/messages')).length;
     clock.advance(4000);
