@@ -156,12 +156,27 @@ describe('the shell', () => {
     // place by moving the offset: the faces are all in before the offset is set.
     await document.fonts.ready;
     await tabContent(3).scrollToPoint(0, 250);
+    // The feed settles first: cards coming into view are measured and it may move by a few
+    // pixels to keep what is on screen in place.
+    const scroller = await tabContent(3).getScrollElement();
+    let settled = -1;
+    await expect
+      .poll(async () => {
+        const now = scroller.scrollTop;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        settled = now;
+        return scroller.scrollTop === now;
+      })
+      .toBe(true);
+    expect(settled).toBeGreaterThan(200);
 
     await page.getByTestId('tab_4').click();
     await page.getByTestId('tab_2').click();
     await page.getByTestId('tab_3').click();
 
-    expect((await tabContent(3).getScrollElement()).scrollTop).toBe(250);
+    await expect.element(page.getByTestId('tab_screen_3')).toHaveAttribute('data-selected', 'true');
+    expect(scroller.scrollTop).toBe(settled);
   });
 
   it('is still on the same tab after a pushed screen is closed', async () => {
