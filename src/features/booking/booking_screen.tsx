@@ -29,8 +29,6 @@ import { afterWorkplaceBooked, bookingRepositoryProvider } from './booking_repos
 import { DateButton, MinuteSelect } from './booking_fields';
 import './booking_screen.css';
 
-/** The list opens under the field, as wide as it. */
-
 const errorId = 'booking_error';
 
 /** Books a workplace in the space `arg` for one stretch of one day; the server checks the rules. */

@@ -13,7 +13,7 @@ import { VirtualList } from '../../core/ui/virtual_list';
 import type { Conversation } from './chat_models';
 import { conversationsProvider } from './chat_repository';
 import { chatListTexts, unreadBadgeText } from './chat_thread';
-import { ChatIcon } from './chat_icon';
+import { MaskIcon } from '../../core/ui/mask_icon';
 import './chat_list_screen.css';
 
 /** A tile of a name and a preview line beside the avatar, with the gap below it. */
@@ -113,7 +113,7 @@ function PartnerAvatar({ url }: { url: string | null }) {
       {url !== null && url !== failedUrl ? (
         <img src={url} alt="" draggable={false} onError={() => setFailedUrl(url)} />
       ) : (
-        <ChatIcon src={personIcon} className="chat-tile-avatar-figure" />
+        <MaskIcon src={personIcon} size={28} />
       )}
     </span>
   );

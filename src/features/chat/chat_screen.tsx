@@ -46,7 +46,7 @@ import {
   pollPeriodMs,
   type ScrollMetrics,
 } from './chat_thread';
-import { ChatIcon } from './chat_icon';
+import { MaskIcon } from '../../core/ui/mask_icon';
 import './chat_list_screen.css';
 import './chat_screen.css';
 
@@ -296,7 +296,7 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
           onClick={() => void navigation.push(locations.resident, arg.otherUserId)}
         >
           <span className="chat-title-text">{arg.title}</span>
-          <ChatIcon src={chevronIcon} className="chat-title-chevron" />
+          <MaskIcon src={chevronIcon} size={20} className="chat-title-chevron" />
         </button>
       }
       end={<ChatMenu blocked={blocked} onToggleBlock={toggleBlock} />}
@@ -340,7 +340,7 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
               disabled={action.isBusy('send')}
               onClick={send}
             >
-              <ChatIcon src={sendIcon} />
+              <MaskIcon src={sendIcon} />
             </IonButton>
           </div>
         )}
@@ -433,7 +433,7 @@ function ChatMenu({ blocked, onToggleBlock }: { blocked: boolean; onToggleBlock:
         aria-label="Меню"
         onClick={(event) => setOpener(event.nativeEvent)}
       >
-        <ChatIcon src={moreIcon} />
+        <MaskIcon src={moreIcon} />
       </IonButton>
       <IonPopover
         isOpen={opener !== null}

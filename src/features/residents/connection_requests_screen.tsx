@@ -16,7 +16,8 @@ import {
   connectionsProvider,
   residentsRepositoryProvider,
 } from './residents_repository';
-import { MaskIcon, ResidentAvatar } from './resident_profile';
+import { MaskIcon } from '../../core/ui/mask_icon';
+import { ResidentAvatar } from './resident_profile';
 import { RequestAnswers } from './request_answers';
 
 export { messageFor };

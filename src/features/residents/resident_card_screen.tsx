@@ -27,7 +27,8 @@ import {
   residentDetailProvider,
   residentsRepositoryProvider,
 } from './residents_repository';
-import { MaskIcon, ResidentProfile } from './resident_profile';
+import { MaskIcon } from '../../core/ui/mask_icon';
+import { ResidentProfile } from './resident_profile';
 
 export { messageFor };
 
@@ -82,7 +83,7 @@ function ActionArea({ card }: { card: ResidentCard }) {
               })
             }
           >
-            <MaskIcon src={chatIcon} className="resident-button-icon" />
+            <MaskIcon src={chatIcon} size={22} className="resident-button-icon" />
             {residentsTexts.write}
           </FilledButton>
           <ContactsBlock card={card} />

@@ -4,7 +4,8 @@ import { locations } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
 import type { ResidentCard } from './residents_models';
 import { companyLine, showsPresence } from './residents_labels';
-import { MaskIcon, ResidentAvatar } from './resident_profile';
+import { MaskIcon } from '../../core/ui/mask_icon';
+import { ResidentAvatar } from './resident_profile';
 
 /** One business card on the board; the whole card opens it. */
 export function ResidentCardTile({ card }: { card: ResidentCard }) {

@@ -2,20 +2,10 @@ import personIcon from '@material-symbols/svg-400/outlined/person-fill.svg';
 import { useState } from 'react';
 import { openFullScreenImage } from '../../core/full_screen_image';
 import { useNavigation } from '../../core/navigation';
+import { MaskIcon } from '../../core/ui/mask_icon';
 import type { ResidentCard } from './residents_models';
 import { companyLine, hasText, residentsTexts } from './residents_labels';
 import './residents.css';
-
-/** An icon drawn in the current text colour from a symbol's SVG. */
-export function MaskIcon({ src, className }: { src: string; className?: string }) {
-  return (
-    <span
-      className={className === undefined ? 'residents-icon' : `residents-icon ${className}`}
-      style={{ maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` }}
-      aria-hidden="true"
-    />
-  );
-}
 
 interface ResidentAvatarProps {
   url: string | null;
@@ -43,7 +33,7 @@ export function ResidentAvatar({
       {picture !== null ? (
         <img src={picture} alt="" draggable={false} onError={() => setFailedUrl(picture)} />
       ) : (
-        <MaskIcon src={personIcon} className="resident-avatar-figure" />
+        <MaskIcon src={personIcon} size={size === 'small' ? 30 : 72} />
       )}
       {presence && <span className="resident-presence" data-testid="presence_dot" />}
     </>

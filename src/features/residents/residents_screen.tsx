@@ -9,7 +9,7 @@ import { SubscriptionRequiredException } from './residents_models';
 import { residentsTexts } from './residents_labels';
 import { residentsProvider } from './residents_repository';
 import { ResidentCardTile } from './resident_card_tile';
-import { MaskIcon } from './resident_profile';
+import { MaskIcon } from '../../core/ui/mask_icon';
 
 /** A tile of two lines beside the avatar, with the gap below it. */
 const estimatedTileHeight = 92;
@@ -59,7 +59,7 @@ function GatedPanel() {
   return (
     <div className="tarvel-centered">
       <div className="residents-gated" data-testid="residents_gated">
-        <MaskIcon src={premiumIcon} className="residents-gated-icon" />
+        <MaskIcon src={premiumIcon} size={56} className="residents-gated-icon" />
         <h2>{residentsTexts.gatedHeading}</h2>
         <p className="tarvel-muted">{residentsTexts.gatedText}</p>
       </div>
