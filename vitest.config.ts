@@ -29,10 +29,6 @@ export default defineConfig({
           // One file at a time: Ionic's transitions and the chat's measurements need a page
           // that is painting, which files sharing the browser in parallel do not always get.
           fileParallelism: false,
-          // The chat menu's popover still fails now and then to rise or to go before the next
-          // test ("blocks through the menu…", "polls only while shown…"); one more try keeps a
-          // run from landing on that while its cause is looked into.
-          retry: 1,
           browser: {
             enabled: true,
             commands: standInCommands,

@@ -75,6 +75,8 @@ test('two residents connect, chat, page back, delete a message and block', async
   await expect(page.getByTestId('chat_menu_block')).toBeVisible();
   await expectAccessible(page, 'the chat menu');
   await page.getByTestId('chat_menu_block').click();
+  // The menu fades out as the block goes: the check below reads the chat once it has gone.
+  await expect(page.getByTestId('chat_menu_block')).toBeHidden();
   await expect(page.getByTestId('chat_blocked_notice')).toHaveText(
     'Вы заблокировали этого резидента',
   );

@@ -98,7 +98,7 @@ function backdropOf(testId: string): Element {
 }
 
 describe('overlays', () => {
-  it.each(['sheet', 'dialog'] as const)(
+  it.each(['sheet', 'dialog', 'menu'] as const)(
     'names the %s by its label for screen readers',
     async (kind) => {
       const present = await startWithOverlays();
@@ -169,6 +169,37 @@ describe('overlays', () => {
 
     expect(await result).toBeUndefined();
     expect(document.querySelector('[data-testid="counter_dialog"]')).toBeNull();
+  });
+
+  it('drops a menu down under the control it was opened from; a tap outside gives nothing', async () => {
+    let result: Promise<number | undefined> | null = null;
+    const present = await startWithOverlays(
+      <button
+        data-testid="opener"
+        style={{ position: 'fixed', top: 8, right: 8, zIndex: 10 }}
+        onClick={(event) =>
+          (result = present<number>((close) => <Counter close={close} />, {
+            kind: 'menu',
+            testId: 'counter_menu',
+            anchor: event.nativeEvent,
+          }))
+        }
+      >
+        меню
+      </button>,
+    );
+
+    await page.getByTestId('opener').click();
+    await expect.element(page.getByTestId('count')).toBeVisible();
+    const opener = page.getByTestId('opener').element().getBoundingClientRect();
+    const menu = page.getByTestId('count').element().getBoundingClientRect();
+    expect(menu.top).toBeGreaterThanOrEqual(opener.top);
+    expect(menu.top).toBeLessThan(opener.bottom + 40);
+    expect(menu.right).toBeGreaterThan(window.innerWidth / 2);
+    await page.elementLocator(backdropOf('counter_menu')).click({ position: { x: 10, y: 400 } });
+
+    expect(await result).toBeUndefined();
+    await expect.element(page.getByTestId('counter_menu')).not.toBeInTheDocument();
   });
 
   it('keeps a dialog that is not dismissible open at a tap outside', async () => {

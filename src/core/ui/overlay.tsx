@@ -15,10 +15,10 @@ import './overlay.css';
 
 /**
  * A sheet rises from the bottom with a drag handle and grows with its content; a dialog sits in
- * the middle of the screen. Both close by a tap outside, which gives no result, unless they are
- * presented as not dismissible.
+ * the middle of the screen; a menu drops down beside the control that opened it. All close by a
+ * tap outside, which gives no result, unless they are presented as not dismissible.
  */
-export type OverlayKind = 'sheet' | 'dialog';
+export type OverlayKind = 'sheet' | 'dialog' | 'menu';
 
 export interface OverlayOptions {
   kind: OverlayKind;
@@ -28,6 +28,8 @@ export interface OverlayOptions {
   label?: string;
   /** False: neither a tap outside nor a drag closes it; only its own buttons do. */
   dismissible?: boolean;
+  /** A menu's opening tap, beside whose target the menu appears. */
+  anchor?: Event;
 }
 
 /** Closes the overlay with its result; called without one, the overlay counts as dismissed. */
@@ -224,7 +226,7 @@ function useHost(): OverlayHostControl {
 }
 
 /**
- * The app's one way to show a sheet or a dialog and await what it closes with. The overlays a
+ * The app's one way to show a sheet, a dialog or a menu and await what it closes with. The overlays a
  * screen presents close when that screen is popped or replaced. The frame's code loads as the
  * screen mounts; `preloadFrame: false` leaves it to the first presentation (or to
  * `preloadOverlayFrame`), for a screen of the shell's start that presents only after a call.

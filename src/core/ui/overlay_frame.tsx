@@ -1,23 +1,33 @@
 import { useEffect, useState } from 'react';
 import { IonModal } from './ionic/modal';
+import { IonPopover } from './ionic/popover';
 import type { OpenOverlay } from './overlay';
 
-/** Longer than the rise of any sheet or dialog. */
+/** Longer than the rise of any overlay. */
 const riseMs = 600;
 
-/** One presented overlay: a sheet or a dialog over Ionic's modal. */
-export function OverlayFrame({
-  overlay,
-  register,
-}: {
+interface FrameProps {
   overlay: OpenOverlay;
   register: (dismiss: () => void) => void;
-}) {
+}
+
+/** One presented overlay: a sheet or a dialog over Ionic's modal, a menu over its popover. */
+export function OverlayFrame(props: FrameProps) {
+  return props.overlay.options.kind === 'menu' ? (
+    <MenuFrame {...props} />
+  ) : (
+    <ModalFrame {...props} />
+  );
+}
+
+/**
+ * Whether the frame's overlay is to stay open, and the handler for the end of its rise. Ionic
+ * ignores a dismissal that arrives while an overlay is still rising, which a quick tap on a busy
+ * phone can ask for: the close waits until the overlay stands.
+ */
+function useFrameOpen({ overlay, register }: FrameProps) {
   const [closeAsked, setCloseAsked] = useState(false);
-  // Ionic ignores a dismissal that arrives while the overlay is still rising, which a quick tap
-  // on a busy phone can ask for: the close waits until the overlay stands.
   const [presented, setPresented] = useState(false);
-  const isOpen = !(closeAsked && presented);
   useEffect(() => {
     if (!closeAsked || presented) return;
     // The end of the rise may have been told before this frame listened: after the longest rise,
@@ -32,6 +42,12 @@ export function OverlayFrame({
       setCloseAsked(true);
     });
   }, [overlay, register]);
+  return { isOpen: !(closeAsked && presented), onDidPresent: () => setPresented(true) };
+}
+
+function ModalFrame(props: FrameProps) {
+  const { overlay } = props;
+  const { isOpen, onDidPresent } = useFrameOpen(props);
   const sheet = overlay.options.kind === 'sheet';
   const dismissible = overlay.options.dismissible ?? true;
   return (
@@ -45,10 +61,34 @@ export function OverlayFrame({
       handle={sheet && dismissible}
       backdropDismiss={dismissible}
       canDismiss={dismissible ? true : async (_data, role) => role !== 'gesture'}
-      onDidPresent={() => setPresented(true)}
+      onDidPresent={onDidPresent}
       onDidDismiss={overlay.closed}
     >
       <div className="tarvel-overlay-body">{overlay.render()}</div>
     </IonModal>
+  );
+}
+
+function MenuFrame(props: FrameProps) {
+  const { overlay } = props;
+  const { isOpen, onDidPresent } = useFrameOpen(props);
+  return (
+    <IonPopover
+      isOpen={isOpen}
+      event={overlay.options.anchor}
+      className="tarvel-menu"
+      data-testid={overlay.options.testId}
+      // Ionic marks the popover modal; the role makes that mark valid and gives it a name.
+      role="dialog"
+      aria-label={overlay.options.label}
+      backdropDismiss={overlay.options.dismissible ?? true}
+      // The popover measures its content before it rises: the content is in place from the
+      // first render, rather than waiting on a render of React's after Ionic asks for it.
+      keepContentsMounted
+      onDidPresent={onDidPresent}
+      onDidDismiss={overlay.closed}
+    >
+      {overlay.render()}
+    </IonPopover>
   );
 }

@@ -23,7 +23,6 @@ import { useIsShown, useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
 import { FilledButton } from '../../core/ui/filled_button';
-import { IonPopover } from '../../core/ui/ionic/popover';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
 import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
 import { PushedPage } from '../../core/ui/pushed_page';
@@ -423,41 +422,43 @@ const MessageList = memo(function MessageList({
 });
 
 function ChatMenu({ blocked, onToggleBlock }: { blocked: boolean; onToggleBlock: () => void }) {
-  const [opener, setOpener] = useState<Event | null>(null);
+  const present = useOverlay();
+  // A second tap before the menu has risen over its button opens no second menu.
+  const open = useRef(false);
+  const show = async (event: Event) => {
+    if (open.current) return;
+    open.current = true;
+    const chosen = await present<'block'>(
+      (close) => <ChatMenuEntries blocked={blocked} close={close} />,
+      { kind: 'menu', anchor: event, label: chatTexts.menuLabel },
+    );
+    open.current = false;
+    if (chosen === 'block') onToggleBlock();
+  };
   return (
-    <>
-      <IonButton
-        fill="clear"
-        className="chat-menu-button"
-        data-testid="chat_menu"
-        aria-label="Меню"
-        onClick={(event) => setOpener(event.nativeEvent)}
-      >
-        <MaskIcon src={moreIcon} />
-      </IonButton>
-      <IonPopover
-        isOpen={opener !== null}
-        event={opener ?? undefined}
-        onDidDismiss={() => setOpener(null)}
-        className="chat-menu"
-        // Ionic marks the popover modal; the role makes that mark valid and gives it a name.
-        role="dialog"
-        aria-label="Действия с чатом"
-      >
-        <button
-          type="button"
-          className="chat-menu-entry"
-          data-testid="chat_menu_block"
-          data-value="block"
-          onClick={() => {
-            setOpener(null);
-            onToggleBlock();
-          }}
-        >
-          {blocked ? chatTexts.unblock : chatTexts.block}
-        </button>
-      </IonPopover>
-    </>
+    <IonButton
+      fill="clear"
+      className="chat-menu-button"
+      data-testid="chat_menu"
+      aria-label="Меню"
+      onClick={(event) => void show(event.nativeEvent)}
+    >
+      <MaskIcon src={moreIcon} />
+    </IonButton>
+  );
+}
+
+function ChatMenuEntries({ blocked, close }: { blocked: boolean; close: CloseOverlay<'block'> }) {
+  return (
+    <button
+      type="button"
+      className="chat-menu-entry"
+      data-testid="chat_menu_block"
+      data-value="block"
+      onClick={() => close('block')}
+    >
+      {blocked ? chatTexts.unblock : chatTexts.block}
+    </button>
   );
 }
 

@@ -333,7 +333,7 @@ describe('the chat screen', () => {
     // Closed again, so that no menu still rising outlives the test.
     await expect.element(page.getByRole('dialog', { name: 'Действия с чатом' })).toBeVisible();
     await userEvent.keyboard('{Escape}');
-    await expect.element(page.getByTestId('chat_menu_block')).not.toBeVisible();
+    await expect.element(page.getByTestId('chat_menu_block')).not.toBeInTheDocument();
 
     const before = (await requests('GET', '/chats/chat-maria/messages')).length;
     clock.advance(4000);

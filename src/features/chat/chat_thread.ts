@@ -23,6 +23,7 @@ export const chatTexts = {
   blockedNotice: 'Вы заблокировали этого резидента',
   block: 'Заблокировать',
   unblock: 'Разблокировать',
+  menuLabel: 'Действия с чатом',
   deleteTitle: 'Удалить сообщение?',
   deleteText: 'Собеседник увидит «Сообщение удалено».',
   cancel: 'Отмена',
