@@ -187,14 +187,14 @@ async function atWork(browser: Browser, origin: string): Promise<Row[]> {
       value: kb(memory.chat.after100 - memory.chat.after10),
       unit: 'KB',
       budget: { max: 1024 },
-      note: `${kb(memory.chat.after10).toFixed(0)} KB after 10`,
+      note: `${kb(memory.chat.after10).toFixed(0)} KB after 10; ${kb(memory.chat.codeGrowth).toFixed(0)} KB of the growth compiled code`,
     },
     {
       name: 'Heap growth, session opens 10 → 100',
       value: kb(memory.session.after100 - memory.session.after10),
       unit: 'KB',
       budget: { max: 1024 },
-      note: `${kb(memory.session.after10).toFixed(0)} KB after 10`,
+      note: `${kb(memory.session.after10).toFixed(0)} KB after 10; ${kb(memory.session.codeGrowth).toFixed(0)} KB of the growth compiled code`,
     },
     {
       name: 'Timers left after the opens',

@@ -60,6 +60,33 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+interface HeapSnapshotMeta {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/**
+ * The bytes of compiled code in the heap, from a snapshot: the engine compiles a function again,
+ * faster, as it grows hot, and that code counts in the heap in use without being the app's.
+ */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as HeapSnapshotMeta;
+  const fields = snapshot.snapshot.meta.node_fields;
+  const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] === codeType) bytes += snapshot.nodes[i + sizeAt] ?? 0;
+  }
+  return bytes;
+}
+
 /** Timers still to come once the page has been left alone past its snack bars and polls. */
 async function timersAtRest(page: Page): Promise<LiveTimers> {
   await page.waitForTimeout(5000);
@@ -84,13 +111,17 @@ export interface HeapGrowth {
   /** Heap in use after 10 and after 100 opens and closes, bytes. */
   after10: number;
   after100: number;
+  /** How much of the growth is compiled code, bytes. */
+  codeGrowth: number;
 }
 
 async function heapGrowth(cdp: CDPSession, cycle: () => Promise<void>): Promise<HeapGrowth> {
   for (let i = 0; i < 10; i++) await cycle();
   const after10 = await heapAfterCollection(cdp);
+  const code10 = await compiledCodeBytes(cdp);
   for (let i = 10; i < 100; i++) await cycle();
-  return { after10, after100: await heapAfterCollection(cdp) };
+  const after100 = await heapAfterCollection(cdp);
+  return { after10, after100, codeGrowth: (await compiledCodeBytes(cdp)) - code10 };
 }
 
 export interface Heap {
