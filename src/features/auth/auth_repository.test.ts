@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { z } from 'zod/mini';
 import { tokenStorageProvider } from '../../core/core_providers';
 import { ParseError } from '../../core/json_schemas';
 import { refreshTokenKey } from '../../core/token_storage';
 import { startTestStandIn, testServices } from '../../test/node_fixtures';
-import { authRepositoryProvider } from './auth_repository';
+import { authRepositoryProvider, type AuthRepository } from './auth_repository';
 
 function repositoryOver(baseUrl: string, fetchImpl?: typeof fetch) {
   const { services, platform } = testServices(baseUrl, { fetch: fetchImpl });
@@ -12,6 +13,15 @@ function repositoryOver(baseUrl: string, fetchImpl?: typeof fetch) {
     tokens: services.read(tokenStorageProvider),
     storage: platform.secureStorage,
   };
+}
+
+async function renewalStatus(baseUrl: string, refreshToken: string | null): Promise<number> {
+  const renewal = await fetch(`${baseUrl}/auth/refresh`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refreshToken }),
+  });
+  return renewal.status;
 }
 
 /** Answers every request with `body`, to show how the repository reads shapes the server never sends. */
@@ -59,6 +69,42 @@ describe('AuthRepository', () => {
     expect(tokens.accessToken).toEqual(expect.any(String));
   });
 
+  it.each([
+    [
+      'a code check',
+      async (repository: AuthRepository) => {
+        const otp = await repository.requestOtp('+7 900 000-00-00');
+        await repository.verifyOtp('+7 900 000-00-00', otp ?? '', () => false);
+      },
+    ],
+    [
+      'a new account',
+      async (repository: AuthRepository) => {
+        const otp = await repository.requestOtp('+7 901 234-56-78');
+        const { registrationToken } = await repository.verifyOtp('+7 901 234-56-78', otp ?? '');
+        await repository.completeProfile(registrationToken ?? '', 'Илья', true, () => false);
+      },
+    ],
+  ])(
+    '%s given up before its answer keeps the session saved meanwhile and ends its own',
+    async (_name, givenUp) => {
+      const standIn = await startTestStandIn();
+      const { repository, storage } = repositoryOver(standIn.baseUrl);
+      const otp = await repository.requestOtp('+7 900 111-22-33');
+      await repository.verifyOtp('+7 900 111-22-33', otp ?? '');
+      const saved = await storage.read(refreshTokenKey);
+
+      await givenUp(repository);
+
+      expect(await storage.read(refreshTokenKey)).toBe(saved);
+      const logout = standIn.requests().find((r) => r.path === '/auth/logout');
+      const ended = z.object({ refreshToken: z.string() }).parse(logout?.body).refreshToken;
+      expect(ended).not.toBe(saved);
+      expect(await renewalStatus(standIn.baseUrl, ended)).toBe(401);
+      expect(await renewalStatus(standIn.baseUrl, saved)).toBe(200);
+    },
+  );
+
   it('revokes the refresh token on logout', async () => {
     const standIn = await startTestStandIn();
     const { repository, storage } = repositoryOver(standIn.baseUrl);
@@ -69,12 +115,7 @@ describe('AuthRepository', () => {
     await repository.logout();
 
     expect(await storage.read(refreshTokenKey)).toBeNull();
-    const renewal = await fetch(`${standIn.baseUrl}/auth/refresh`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refreshToken }),
-    });
-    expect(renewal.status).toBe(401);
+    expect(await renewalStatus(standIn.baseUrl, refreshToken)).toBe(401);
   });
 
   it.each([

@@ -12,6 +12,8 @@ export interface VerifyResult {
   registrationToken: string | null;
 }
 
+const always = () => true;
+
 const otpAnswer = z.object({ otp: z.nullish(z.string()) });
 const tokensAnswer = z.object({ accessToken: z.string(), refreshToken: z.string() });
 const newUserAnswer = z.object({ isNewUser: z.literal(true), registrationToken: z.string() });
@@ -28,7 +30,16 @@ export class AuthRepository {
     return otpAnswer.parse(answer.data).otp ?? null;
   }
 
-  async verifyOtp(phone: string, code: string): Promise<VerifyResult> {
+  /**
+   * Checks the code and saves the session it opens. `keep` is asked once the answer is in: a
+   * sign-in given up meanwhile must not overwrite the session of one that finished after it, so
+   * its session is ended on the server instead of saved.
+   */
+  async verifyOtp(
+    phone: string,
+    code: string,
+    keep: () => boolean = always,
+  ): Promise<VerifyResult> {
     const { data } = await this.api.post('/auth/verify-otp', { phone, code });
     // Only the boolean true marks a new user; anything else must carry the tokens.
     const isNewUser =
@@ -36,18 +47,24 @@ export class AuthRepository {
     if (isNewUser) {
       return { isNewUser: true, registrationToken: newUserAnswer.parse(data).registrationToken };
     }
-    await this.saveTokens(data);
+    await this.saveTokens(data, keep);
     return { isNewUser: false, registrationToken: null };
   }
 
-  async completeProfile(registrationToken: string, name: string, consent: boolean): Promise<void> {
+  /** Creates the account and saves its session, or ends it unless `keep`, as `verifyOtp` does. */
+  async completeProfile(
+    registrationToken: string,
+    name: string,
+    consent: boolean,
+    keep: () => boolean = always,
+  ): Promise<void> {
     const { data } = await this.api.post('/auth/complete-profile', {
       registrationToken,
       name,
       consent,
       privacyPolicyVersion,
     });
-    await this.saveTokens(data);
+    await this.saveTokens(data, keep);
   }
 
   /** Ends the session on the server when it can; the tokens are cleared in every case. */
@@ -61,9 +78,17 @@ export class AuthRepository {
     await this.tokens.clear();
   }
 
-  private async saveTokens(data: unknown): Promise<void> {
+  private async saveTokens(data: unknown, keep: () => boolean): Promise<void> {
     const { accessToken, refreshToken } = tokensAnswer.parse(data);
-    await this.tokens.saveTokens(accessToken, refreshToken);
+    if (keep()) {
+      await this.tokens.saveTokens(accessToken, refreshToken);
+      return;
+    }
+    try {
+      await this.api.post('/auth/logout', { refreshToken });
+    } catch (error) {
+      console.debug('Ending a session given up failed', error);
+    }
   }
 }
 

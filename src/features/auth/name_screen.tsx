@@ -51,9 +51,10 @@ function NameForm({ registrationToken }: { registrationToken: string }) {
       return;
     }
     void run(async (isShown) => {
-      await repository.completeProfile(registrationToken, trimmed, consent);
+      // Left while the account was completed: its new session is not saved.
+      await repository.completeProfile(registrationToken, trimmed, consent, isShown);
       if (!isShown()) {
-        // Left while the account was completed: its new session must not outlive the screen.
+        // Left as it was being saved: it must not outlive the screen either.
         await controller.abandonSignIn();
         return;
       }

@@ -42,9 +42,10 @@ function OtpForm({ phone, otp }: OtpArgument) {
   const submit = () => {
     if (busy) return;
     void run(async (isShown) => {
-      const result = await repository.verifyOtp(phone, enteredCode(code));
+      // Left while the code was checked: the session it opens is not saved.
+      const result = await repository.verifyOtp(phone, enteredCode(code), isShown);
       if (!isShown()) {
-        // Left while the code was checked: a session saved meanwhile must not outlive the screen.
+        // Left as it was being saved: it must not outlive the screen either.
         if (!result.isNewUser) await controller.abandonSignIn();
         return;
       }

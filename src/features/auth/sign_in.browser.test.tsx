@@ -409,14 +409,14 @@ describe('leaving the sign-in while it runs', () => {
       await pressBack();
       held.release();
 
-      // The session the server gave was saved, then ended once nobody was there to see it.
+      // The session the server gave came when nobody was there to see it: ended, never saved.
       await expect
-        .poll(() => storage.changes)
-        .toEqual(['write refresh_token', 'delete refresh_token']);
+        .poll(async () => (await server.requests()).map((r) => r.path))
+        .toContain('/auth/logout');
+      expect(storage.changes).not.toContain('write refresh_token');
       expect(app.services.read(authControllerProvider).status).toBe('loggedOut');
       expect(path().startsWith('/login')).toBe(true);
       expect(await storage.read(refreshTokenKey)).toBeNull();
-      expect((await server.requests()).map((r) => r.path)).toContain('/auth/logout');
 
       // A restart over the same device opens signed out.
       const restarted = new Services({
