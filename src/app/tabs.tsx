@@ -8,7 +8,6 @@ import percentIcon from '@material-symbols/svg-400/outlined/percent.svg';
 import percentFilledIcon from '@material-symbols/svg-400/outlined/percent-fill.svg';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import personFilledIcon from '@material-symbols/svg-400/outlined/person-fill.svg';
-import { lazy } from 'react';
 import { conversationsProvider } from '../features/chat/chat_repository';
 import { newsFeedProvider, promosFeedProvider } from '../features/content/content_repository';
 import { HomeScreen } from '../features/home/home_screen';
@@ -17,18 +16,19 @@ import { meProvider } from '../features/profile/profile_repository';
 import { connectionsProvider } from '../features/residents/residents_repository';
 import { DoorCard } from '../features/session/door_card';
 import type { ShellTab } from '../features/shell/app_shell';
+import { lazyScreen } from '../core/ui/lazy_screen';
 
 // The tabs behind the first arrive with their first showing, so that a start fetches only the
 // home tab's code. A module that is loaded already is not fetched again.
-const meetingRoomsCode = () => import('../features/meeting_room/meeting_rooms_tab_screen');
-const feedCode = () => import('../features/content/content_feed');
-const profileCode = () => import('../features/profile/profile_screen');
-const MeetingRoomsTabScreen = lazy(() =>
-  meetingRoomsCode().then((m) => ({ default: m.MeetingRoomsTabScreen })),
+const meetingRooms = lazyScreen(() =>
+  import('../features/meeting_room/meeting_rooms_tab_screen').then((m) => m.MeetingRoomsTabScreen),
 );
-const PromosScreen = lazy(() => feedCode().then((m) => ({ default: m.PromosScreen })));
-const NewsScreen = lazy(() => feedCode().then((m) => ({ default: m.NewsScreen })));
-const ProfileScreen = lazy(() => profileCode().then((m) => ({ default: m.ProfileScreen })));
+const feedCode = () => import('../features/content/content_feed');
+const promos = lazyScreen(() => feedCode().then((m) => m.PromosScreen));
+const news = lazyScreen(() => feedCode().then((m) => m.NewsScreen));
+const profile = lazyScreen(() =>
+  import('../features/profile/profile_screen').then((m) => m.ProfileScreen),
+);
 
 /**
  * A tab screen renders its IonContent (and an IonHeader if it has one) without an IonPage: the
@@ -48,32 +48,32 @@ export const shellTabs: readonly ShellTab[] = [
     label: 'Переговорка',
     icon: meetingRoomIcon,
     selectedIcon: meetingRoomFilledIcon,
-    screen: <MeetingRoomsTabScreen />,
-    loadCode: () => void meetingRoomsCode(),
+    screen: <meetingRooms.Screen />,
+    loadCode: () => void meetingRooms.load(),
     loadData: (queryClient) => void queryClient.prefetchQuery(allMeetingRoomsProvider),
   },
   {
     label: 'Акции',
     icon: percentIcon,
     selectedIcon: percentFilledIcon,
-    screen: <PromosScreen />,
-    loadCode: () => void feedCode(),
+    screen: <promos.Screen />,
+    loadCode: () => void promos.load(),
     loadData: (queryClient) => void queryClient.prefetchQuery(promosFeedProvider),
   },
   {
     label: 'Новости',
     icon: articleIcon,
     selectedIcon: articleFilledIcon,
-    screen: <NewsScreen />,
-    loadCode: () => void feedCode(),
+    screen: <news.Screen />,
+    loadCode: () => void news.load(),
     loadData: (queryClient) => void queryClient.prefetchQuery(newsFeedProvider),
   },
   {
     label: 'Профиль',
     icon: personIcon,
     selectedIcon: personFilledIcon,
-    screen: <ProfileScreen />,
-    loadCode: () => void profileCode(),
+    screen: <profile.Screen />,
+    loadCode: () => void profile.load(),
     loadData: (queryClient) => {
       void queryClient.prefetchQuery(meProvider);
       // The messages and requests badges.

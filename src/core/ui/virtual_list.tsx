@@ -1,5 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -47,6 +48,9 @@ export function VirtualList<T>({
   // The key is a pure function of the item: the list of keys changes only with the items.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const keys = useMemo(() => distinctKeys(items, itemKey), [items]);
+  // The virtualizer lays out every row again whenever this function changes, so it changes only
+  // with the keys, not at each of the list's own renders (a measured row, a scroll).
+  const keyAt = useCallback((index: number) => keys[index] ?? index, [keys]);
   const sizer = useRef<HTMLDivElement | null>(null);
   const scrollElement = useContentScrollElement(sizer);
   const scrollMargin = useOffsetInside(sizer, scrollElement);
@@ -60,7 +64,7 @@ export function VirtualList<T>({
       const item = items[index];
       return item === undefined ? 0 : estimateSize(item);
     },
-    getItemKey: (index) => keys[index] ?? index,
+    getItemKey: keyAt,
     scrollMargin,
     overscan: 4,
     // Until the scroll element is known the first screenful is a guess, so the first rows

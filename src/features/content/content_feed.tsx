@@ -1,7 +1,7 @@
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
 import { useCachedValue, type CachedValue } from '../../core/cached_value';
 import { useService } from '../../core/services';
@@ -35,6 +35,11 @@ interface ContentFeedProps {
  */
 export function ContentFeed({ title, feed, onRefresh }: ContentFeedProps) {
   const [selected, setSelected] = useState<string | null>(null);
+  const entries = feed.state === 'data' ? feed.data : null;
+  const view = useMemo(
+    () => (entries === null ? null : feedView(entries, selected)),
+    [entries, selected],
+  );
   if (feed.state === 'loading') {
     return (
       <IonContent>
@@ -49,7 +54,7 @@ export function ContentFeed({ title, feed, onRefresh }: ContentFeedProps) {
       </IonContent>
     );
   }
-  const { chips, visible } = feedView(feed.data, selected);
+  const { chips, visible } = view ?? feedView(feed.data, selected);
   return (
     <IonContent>
       <IonRefresher
@@ -136,20 +141,17 @@ function Picture({ src }: { src: string }) {
   );
 }
 
-function entriesOf<T>(
-  value: CachedValue<readonly T[]>,
-  toEntry: (item: T) => FeedEntry,
-): CachedValue<readonly FeedEntry[]> {
-  return value.state === 'data' ? { state: 'data', data: value.data.map(toEntry) } : value;
-}
+// Module-level, so the query keeps the cards it made from an answer until the next answer.
+const promoEntries = (items: PromoItem[]) => items.map(promoEntry);
+const newsEntries = (items: NewsItem[]) => items.map(newsEntry);
 
 export function PromosScreen() {
-  const promos = useCachedValue(promosFeedProvider);
+  const promos = useCachedValue(promosFeedProvider, promoEntries);
   const queryClient = useQueryClient();
   return (
     <ContentFeed
       title="Акции"
-      feed={entriesOf<PromoItem>(promos, promoEntry)}
+      feed={promos}
       onRefresh={() =>
         void queryClient.invalidateQueries({ queryKey: promosFeedProvider.queryKey })
       }
@@ -158,12 +160,12 @@ export function PromosScreen() {
 }
 
 export function NewsScreen() {
-  const news = useCachedValue(newsFeedProvider);
+  const news = useCachedValue(newsFeedProvider, newsEntries);
   const queryClient = useQueryClient();
   return (
     <ContentFeed
       title="Новости"
-      feed={entriesOf<NewsItem>(news, newsEntry)}
+      feed={news}
       onRefresh={() => void queryClient.invalidateQueries({ queryKey: newsFeedProvider.queryKey })}
     />
   );
