@@ -1,7 +1,6 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -17,6 +16,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import type { ArgumentOf, Location, PlainLocation } from './locations';
 import { NavigationStack, entryStateOf } from './navigation_stack';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import { lazyScreen } from './ui/lazy_screen';
 import { LoadingView } from './ui/states';
 
 const StackContext = createContext<NavigationStack | null>(null);
@@ -84,10 +84,7 @@ export function lazyRoute<A>(
   location: Location<A, unknown>,
   load: () => Promise<ComponentType<{ arg: A }>>,
 ): RouteEntry {
-  return route(
-    location,
-    lazy(() => load().then((Screen) => ({ default: Screen }))),
-  );
+  return route(location, lazyScreen(load).Screen);
 }
 
 /**
