@@ -69,7 +69,16 @@ export async function signInThroughUi(page: Page): Promise<void> {
   await page.getByTestId('request_otp_button').click();
   await page.getByTestId('demo_code').waitFor({ state: 'visible' });
   await page.getByTestId('verify_otp_button').click();
-  await page.getByTestId('tab_0').waitFor({ state: 'visible' });
+  // Checked at every frame: a locator's wait looks again only every 500 ms after its first tries,
+  // which would start what is measured next up to half a second after the shell came.
+  await page.waitForFunction(
+    () => {
+      const tab = document.querySelector('[data-testid="tab_0"]');
+      return tab !== null && tab.getBoundingClientRect().height > 0;
+    },
+    null,
+    { polling: 'raf', timeout: 120_000 },
+  );
 }
 
 export interface SlowPhone {
