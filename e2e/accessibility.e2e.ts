@@ -50,7 +50,10 @@ test('the screens and overlays no feature journey reaches pass the check', async
   await expect(page.getByTestId('how_it_works_sheet')).toHaveCount(0);
 
   await openFromShell(page, '/rules');
-  await expect(page.getByRole('banner').filter({ visible: true })).toBeVisible();
+  // The subscriptions page may still be on its way out as the rules come in.
+  await expect(
+    page.getByRole('heading', { name: 'Правила работы коворкинга' }).filter({ visible: true }),
+  ).toBeVisible();
   await expectAccessible(page, 'the rules');
 
   await openFromShell(page, '/help');

@@ -2,20 +2,41 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+declare global {
+  interface Window {
+    /** When the page was last seen with nothing moving, for `settled`. */
+    stillSince?: number;
+  }
+}
+
 /**
  * Waits until nothing moves: a page or sheet half way through its entrance mixes colours and
  * positions, which would make the contrast and overlap checks read a frame nobody looks at.
- * Endless animations (spinners, skeletons) never finish and do not count.
+ * Endless animations (spinners, skeletons) never finish and do not count. An entering page is
+ * laid out, still invisible, some frames before its animation starts, so the page must have been
+ * still for a while, not just at one look.
  */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
+  await page.waitForFunction(
+    () => {
+      const moving =
+        document.querySelector('.ion-page-invisible') !== null ||
+        document
+          .getAnimations()
+          .some(
+            (animation) =>
+              (animation.pending || animation.playState === 'running') &&
+              animation.effect?.getComputedTiming().iterations !== Infinity,
+          );
+      if (moving) {
+        window.stillSince = undefined;
+        return false;
+      }
+      window.stillSince ??= performance.now();
+      return performance.now() - window.stillSince >= 150;
+    },
+    null,
+    { polling: 50 },
   );
 }
 
