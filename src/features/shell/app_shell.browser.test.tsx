@@ -103,25 +103,6 @@ describe('the shell', () => {
     expect((await standIn!.requests()).length).toBe(before);
   });
 
-  it("paints the tap first and builds a tab's screen on its first showing in a render after", async () => {
-    await openShell();
-    const button = page.getByTestId('tab_4').element();
-    const pane = page.getByTestId('tab_screen_4').element();
-    // The focus starts loading the tab's code; it is in before the tap.
-    button.focus();
-    await import('../profile/profile_screen');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await new Promise<void>((resolve) => queueMicrotask(resolve));
-
-    expect(button.getAttribute('aria-selected')).toBe('true');
-    expect(pane.querySelector('[data-testid=loading_view]')).not.toBeNull();
-    expect(pane.querySelector('[data-testid=messages_badge]')).toBeNull();
-    await expect.element(page.getByTestId('messages_badge')).toBeVisible();
-    expect(pane.querySelector('[data-testid=loading_view]')).toBeNull();
-  });
-
   it('is one stop for Tab, with only the selected tab focusable', async () => {
     await openShell();
     await page.getByTestId('tab_2').click();

@@ -1,14 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import {
-  Suspense,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { Suspense, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { loadRemainingFonts } from '../../core/fonts';
 import { TabShownContext } from '../../core/navigation';
 import { LoadingView } from '../../core/ui/states';
@@ -36,9 +28,6 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   if (!shown.has(selected)) setShown(new Set([...shown, selected]));
-  // A tab's first build is the costliest part of a switch: it comes in a render of its own, which
-  // yields to the browser, so the tap paints the bar and a spinner first.
-  const built = useDeferredValue(shown);
   const queryClient = useQueryClient();
   useEffect(() => {
     for (const tab of tabs) tab.loadData?.(queryClient);
@@ -74,12 +63,10 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
             inert={index !== selected}
             data-selected={index === selected}
           >
-            {built.has(index) ? (
+            {shown.has(index) && (
               <TabShownContext.Provider value={index === selected}>
                 <Suspense fallback={<LoadingView />}>{tab.screen}</Suspense>
               </TabShownContext.Provider>
-            ) : (
-              shown.has(index) && <LoadingView />
             )}
           </div>
         ))}
