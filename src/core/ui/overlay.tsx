@@ -226,9 +226,9 @@ function useHost(): OverlayHostControl {
 }
 
 /**
- * The app's one way to show a sheet, a dialog or a menu and await what it closes with. The overlays a
- * screen presents close when that screen is popped or replaced. The frame's code loads as the
- * screen mounts; `preloadFrame: false` leaves it to the first presentation (or to
+ * The app's one way to show a sheet, a dialog or a menu and await what it closes with. The
+ * overlays a screen presents close when that screen is popped or replaced. The frame's code loads
+ * as the screen mounts; `preloadFrame: false` leaves it to the first presentation (or to
  * `preloadOverlayFrame`), for a screen of the shell's start that presents only after a call.
  */
 export function useOverlay({
