@@ -9,12 +9,12 @@ export interface LazyScreen<P extends object = object> {
 }
 
 /**
- * A screen whose code arrives on its first showing (a tab, a pushed screen). It does not suspend: a revealed Suspense boundary makes React hold the content that
- * replaces its fallback until 300 ms after the fallback went up, so a screen whose code came in
- * 100 ms after the tap would sit behind the spinner for 200 ms more. Here the spinner is the
- * screen's own content and the code's arrival is an ordinary update, drawn as soon as it comes.
- * A load that fails throws from the render, to the error boundary above, as a lazy component's
- * would.
+ * A screen whose code arrives on its first showing (a tab, a pushed screen). It does not
+ * suspend: a revealed Suspense boundary makes React hold the content that replaces its fallback
+ * until 300 ms after the fallback went up, so a screen whose code came in 100 ms after the tap
+ * would sit behind the spinner for 200 ms more. Here the spinner is the screen's own content and
+ * the code's arrival is an ordinary update, drawn as soon as it comes. A load that fails throws
+ * from the render, to the error boundary above, as a lazy component's would.
  */
 export function lazyScreen<P extends object = object>(
   loadCode: () => Promise<ComponentType<P>>,
