@@ -34,6 +34,8 @@ async function openSession(
   if (openAtMs !== undefined) clock.set(new Date(session.actualStart.getTime() + openAtMs));
   await page.getByTestId('active_session_banner').click();
   await expect.element(page.getByTestId('session_elapsed')).toBeVisible();
+  // The screen's timers start in its effects, which may run a moment after it is drawn.
+  await expect.poll(() => clock.running).toBeGreaterThan(timersAtHome);
   /** Puts the app's clock this long after the session's start and lets one tick fire. */
   const elapse = (ms: number) => {
     clock.set(new Date(session.actualStart.getTime() + ms - 1000));
