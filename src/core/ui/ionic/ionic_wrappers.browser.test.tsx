@@ -111,6 +111,7 @@ describe('the Ionic wrappers', () => {
 
     await screen.rerender(build(false, on));
     await expect.poll(() => on.mock.calls.length).toBe(2);
-    expect(page.getByTestId('overlay_content').query()).toBeNull();
+    // The dismissal is heard as the handler runs; the content goes with the render after it.
+    await expect.element(page.getByTestId('overlay_content')).not.toBeInTheDocument();
   });
 });
