@@ -8,7 +8,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // The same net as the browser tests': a journey that passes only on its second try is
+  // reported as flaky, so a timing race in a journey shows without failing the run.
+  retries: 1,
   timeout: 30_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {

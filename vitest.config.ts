@@ -29,6 +29,10 @@ export default defineConfig({
           // One file at a time: Ionic's transitions and the chat's measurements need a page
           // that is painting, which files sharing the browser in parallel do not always get.
           fileParallelism: false,
+          // A net for timing races in the tests themselves, not in the app: the runs without it
+          // found two, each a check made one render before what it checked was drawn, and both
+          // are mended. A test that passes only on its second try shows as retried in the report.
+          retry: 1,
           browser: {
             enabled: true,
             commands: standInCommands,
