@@ -35,11 +35,6 @@ interface ContentFeedProps {
  */
 export function ContentFeed({ title, feed, onRefresh }: ContentFeedProps) {
   const [selected, setSelected] = useState<string | null>(null);
-  const entries = feed.state === 'data' ? feed.data : null;
-  const view = useMemo(
-    () => (entries === null ? null : feedView(entries, selected)),
-    [entries, selected],
-  );
   if (feed.state === 'loading') {
     return (
       <IonContent>
@@ -54,7 +49,32 @@ export function ContentFeed({ title, feed, onRefresh }: ContentFeedProps) {
       </IonContent>
     );
   }
-  const { chips, visible } = view ?? feedView(feed.data, selected);
+  return (
+    <FeedList
+      title={title}
+      entries={feed.data}
+      selected={selected}
+      onSelect={setSelected}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+function FeedList({
+  title,
+  entries,
+  selected,
+  onSelect,
+  onRefresh,
+}: {
+  title: string;
+  entries: readonly FeedEntry[];
+  selected: string | null;
+  onSelect: (category: string | null) => void;
+  onRefresh: () => void;
+}) {
+  // Made once per answer and selection: the list's own renders (a measured row, a scroll) keep it.
+  const { chips, visible } = useMemo(() => feedView(entries, selected), [entries, selected]);
   return (
     <IonContent>
       <IonRefresher
@@ -72,7 +92,7 @@ export function ContentFeed({ title, feed, onRefresh }: ContentFeedProps) {
         {chips.length > 0 && (
           <div className="content-feed-chips">
             {chips.map((chip) => (
-              <Chip key={chip.label} chip={chip} onSelect={() => setSelected(chip.category)} />
+              <Chip key={chip.label} chip={chip} onSelect={() => onSelect(chip.category)} />
             ))}
           </div>
         )}
