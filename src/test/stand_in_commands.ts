@@ -10,13 +10,20 @@ export interface StandInRef {
   id: string;
   baseUrl: string;
   origin: string;
+  /** The server's time when it answered the start, for a test clock that runs with it. */
+  startedAt: string;
 }
 
 const startStandInCommand: BrowserCommand<[options?: StandInOptions]> = async (_ctx, options) => {
   const standIn = await startStandIn(options);
   const id = `s${++started}`;
   running.set(id, standIn);
-  const ref: StandInRef = { id, baseUrl: standIn.baseUrl, origin: standIn.origin };
+  const ref: StandInRef = {
+    id,
+    baseUrl: standIn.baseUrl,
+    origin: standIn.origin,
+    startedAt: standIn.store.now().toISOString(),
+  };
   return ref;
 };
 

@@ -18,7 +18,7 @@ const chatOf = {
 /** The app signed in as the demo resident, with the poll's clock in the test's hands. */
 async function signedIn() {
   const standIn = await startStandIn();
-  const clock = new ManualClock(new Date());
+  const clock = new ManualClock(standIn.now());
   const app = await renderApp({ standIn, signedInAs: demoPhone, clock });
   const auth = app.services.read(authControllerProvider);
   await expect

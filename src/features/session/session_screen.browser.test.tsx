@@ -19,7 +19,7 @@ async function openSession(
   openAtMs?: number,
 ) {
   const standIn = await startStandIn({ scenarios: [scenario] });
-  const clock = new ManualClock(new Date());
+  const clock = new ManualClock(standIn.now());
   const app = await renderApp({ standIn, signedInAs: demoPhone, clock });
   const auth = app.services.read(authControllerProvider);
   await expect
