@@ -136,10 +136,34 @@ describe('the router', () => {
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
     const abandoned = app.navigation().push(closingPage, 'нет');
-    await expect.element(page.getByTestId('close_with_value')).toBeVisible();
+    // The page of the first push may still be kept: the second one is the one with its label.
+    await expect.element(page.getByText('закрыть с нет')).toBeVisible();
     window.history.back();
     expect(await abandoned).toBeUndefined();
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
+  });
+
+  it('ends a push that a back interrupts at any moment of its entrance, and the tab below takes taps', async () => {
+    const standIn = await startStandIn();
+    const app = await renderApp({ standIn, signedInAs: demoPhone, extraRoutes: testRoutes });
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    await page.getByTestId('tab_1').click();
+    const selected = (tab: number) =>
+      page.getByTestId(`tab_${tab}`).element().getAttribute('aria-selected');
+
+    for (const backAfterMs of [0, 16, 50, 0, 16, 50]) {
+      const pushed = app.navigation().push(closingPage, `через ${backAfterMs}`);
+      await new Promise((resolve) => setTimeout(resolve, backAfterMs));
+      window.history.back();
+
+      expect(await pushed).toBeUndefined();
+      await expect.element(page.getByTestId('app_shell')).toBeVisible();
+      await expect.poll(() => selected(1)).toBe('true');
+      await page.getByTestId('tab_2').click();
+      await expect.poll(() => selected(2)).toBe('true');
+      await page.getByTestId('tab_1').click();
+      await expect.poll(() => selected(1)).toBe('true');
+    }
   });
 
   it.each([
