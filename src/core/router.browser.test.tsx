@@ -98,15 +98,13 @@ describe('the router', () => {
 
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
     expect(window.location.pathname).toBe('/');
-    // After the sign-in over HTTP, the first thing the server hears is a tab loading its data,
-    // still without an access token.
-    await expect.poll(async () => (await server.requests()).length).toBeGreaterThan(2);
-    const [first, second, third] = await server.requests();
-    expect([first?.path, second?.path]).toEqual(['/auth/request-otp', '/auth/verify-otp']);
+    // The first thing the server hears is a tab loading its data, still without an access token.
+    await expect.poll(async () => (await server.requests()).length).toBeGreaterThan(0);
+    const [first] = await server.requests();
     expect(['/news', '/promos', '/sessions/active', '/bookings', '/balance', '/spaces']).toContain(
-      third?.path,
+      first?.path,
     );
-    expect(third?.authorization).toBeNull();
+    expect(first?.authorization).toBeNull();
   });
 
   it('returns to the sign-in when the session cannot be renewed', async () => {

@@ -22,6 +22,7 @@ declare module 'vitest/browser' {
   interface BrowserCommands {
     startStandIn(options?: StandInOptions): Promise<StandInRef>;
     standInRequests(id: string): Promise<RecordedRequest[]>;
+    standInSession(id: string, phone: string): Promise<{ refreshToken: string }>;
     stopStandIn(id: string): Promise<void>;
   }
 }
@@ -125,10 +126,8 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
   await shownApp?.unmount();
   const secureStorage = options.secureStorage ?? new MemorySecureStorage();
   if (options.signedInAs !== undefined) {
-    await secureStorage.write(
-      refreshTokenKey,
-      await signInOverHttp(options.standIn, options.signedInAs),
-    );
+    const session = await commands.standInSession(options.standIn.id, options.signedInAs);
+    await secureStorage.write(refreshTokenKey, session.refreshToken);
   }
   window.history.replaceState(null, '', '/');
   const platform = testPlatform(secureStorage);
