@@ -1,3 +1,5 @@
+import { Listeners } from './listeners';
+
 /** What a pushed entry carries in the browser's history state. */
 export interface EntryState {
   navId: string;
@@ -29,7 +31,7 @@ export class NavigationStack {
   private readonly pending = new Map<string, PendingPush>();
   /** The ids of the pushed entries now in the stack, bottom first. */
   private readonly live: string[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private counter = 0;
   private version = 0;
   /** History moves the app asked for itself that the browser has not reported yet. */
@@ -85,13 +87,10 @@ export class NavigationStack {
       entry.resolve(entry.result);
     }
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getVersion = (): number => this.version;
 }
