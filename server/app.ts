@@ -72,6 +72,8 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
       origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
       allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      // Without it the page cannot read how long a 429 asks it to wait.
+      exposeHeaders: ['Retry-After'],
     }),
   );
   app.route('/api', api);
