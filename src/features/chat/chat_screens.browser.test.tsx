@@ -416,7 +416,11 @@ describe('the chat screen: loading, resting and pressing', () => {
 
   it('rests while the document is hidden and asks at once when it is back', async () => {
     const { clock, requests } = await openChat(chatOf.maria);
-    onTestFinished(() => setDocumentHidden(false));
+    onTestFinished(() => {
+      // The document's own answer again, rather than one that says visible for ever.
+      Reflect.deleteProperty(document, 'visibilityState');
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
     await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(1);
     const polls = async () =>
       (await requests('GET', '/chats/chat-maria/messages')).filter((r) => 'after' in r.query);
