@@ -134,6 +134,27 @@ describe('CORS', () => {
     );
   });
 
+  it('lets the page read how long a 429 asks it to wait', async () => {
+    const { baseUrl } = await start();
+    const verify = () =>
+      fetch(`${baseUrl}/auth/verify-otp`, {
+        method: 'POST',
+        headers: { Origin: 'http://localhost:5173', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: DEMO_PHONE, code: 'wrong' }),
+      });
+    await fetch(`${baseUrl}/auth/request-otp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: DEMO_PHONE }),
+    });
+    let answer = await verify();
+    for (let guess = 0; guess < 5; guess += 1) answer = await verify();
+
+    expect(answer.status).toBe(429);
+    expect(answer.headers.get('Retry-After')).toMatch(/^\d+$/);
+    expect(answer.headers.get('Access-Control-Expose-Headers')).toMatch(/retry-after/i);
+  });
+
   it.each(['https://example.com', 'http://localhost.example.com', 'http://192.168.1.5:5173'])(
     'gives no permission to %s',
     async (origin) => {

@@ -13,7 +13,12 @@ import { registerMediaRoutes } from './media';
 import { registerSessionRoutes } from './sessions';
 import { registerProfileRoutes } from './profile';
 import { registerMeetingRoomRoutes } from './meeting_rooms';
-import { registerAvatarMedia, registerResidentRoutes } from './residents';
+import {
+  AVATAR_TOO_LARGE,
+  MAX_AVATAR_BYTES,
+  registerAvatarMedia,
+  registerResidentRoutes,
+} from './residents';
 import type { ScenarioName } from './scenarios';
 import { loadData } from './scenarios';
 import type { SeedName } from './seed';
@@ -41,6 +46,9 @@ export interface StandInOptions {
 
 /** Larger bodies are refused before anything reads them. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** The avatar's own limit, with room for the multipart framing around the file. */
+const MAX_AVATAR_BODY_BYTES = MAX_AVATAR_BYTES + 64 * 1024;
+const AVATAR_PATH = '/api/me/avatar';
 const TOO_LARGE = 'Слишком большой запрос';
 
 const LOOPBACK_ORIGIN =
@@ -57,7 +65,15 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   const store = createStore(data, { now, accessTokenTtlSeconds });
 
   const api = new Hono<ApiEnv>();
-  api.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, 413, TOO_LARGE) }));
+  const anyBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, 413, TOO_LARGE) });
+  const avatarBody = bodyLimit({
+    maxSize: MAX_AVATAR_BODY_BYTES,
+    onError: (c) => refuse(c, 413, AVATAR_TOO_LARGE),
+  });
+  // A cropped phone photo is a PNG of a few megabytes: the avatar has a limit of its own.
+  api.use('*', (c, next) =>
+    c.req.method === 'POST' && c.req.path === AVATAR_PATH ? avatarBody(c, next) : anyBody(c, next),
+  );
   api.use('*', recordRequests(store));
   registerAuthRoutes(api, store);
   if (options.testControl) registerTestControlRoutes(api, store, { accessTokenTtlSeconds, clock });
@@ -82,6 +98,8 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
       origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
       allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      // Without it the page cannot read how long a 429 asks it to wait.
+      exposeHeaders: ['Retry-After'],
     }),
   );
   app.route('/api', api);

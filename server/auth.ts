@@ -9,6 +9,8 @@ const TOO_MANY_GUESSES = 'Слишком много неверных попыт�
 
 /** Wrong guesses after which a code stops working, even the right one. */
 export const MAX_WRONG_GUESSES = 5;
+/** Every 429 says how long to wait; the code itself stays spent until a new one is asked for. */
+const GUESSES_RETRY_AFTER_SECONDS = 60;
 /**
  * How long a verified code may be verified again: the user may go back from the name screen and
  * press «Войти» once more.
@@ -58,6 +60,7 @@ export function registerAuthRoutes(api: Api, store: Store): void {
       pending = undefined;
     }
     if (pending && pending.wrongGuesses >= MAX_WRONG_GUESSES) {
+      c.header('Retry-After', String(GUESSES_RETRY_AFTER_SECONDS));
       return refuse(c, 429, TOO_MANY_GUESSES);
     }
     if (!phone || !pending || typeof code !== 'string' || pending.code !== code.trim()) {

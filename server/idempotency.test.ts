@@ -56,6 +56,29 @@ describe('Idempotency-Key on purchases', () => {
     expect(payments()).toBe(before + 4);
   });
 
+  it.each([
+    ['another body', '/subscriptions', { tariffId: 'tariff-month' }],
+    ['another path', '/balance/addons', { packageId: 'package-5' }],
+  ])('refuses the key again with %s, charging nothing more', async (_, path, body) => {
+    const first = await post(resident, '/subscriptions', { tariffId: 'tariff-day' }, 'key-1');
+    const before = payments();
+
+    const reused = await post(resident, path, body, 'key-1');
+
+    expect(first.status).toBe(201);
+    expect(reused.status).toBe(422);
+    expect(reused.body.error).toEqual(expect.any(String));
+    expect(payments()).toBe(before);
+  });
+
+  it('lets a key whose first request was refused go with another body', async () => {
+    const refused = await post(resident, '/subscriptions', { tariffId: 'no-such-tariff' }, 'key-1');
+    const mended = await post(resident, '/subscriptions', { tariffId: 'tariff-day' }, 'key-1');
+
+    expect(refused.status).toBeGreaterThanOrEqual(400);
+    expect(mended.status).toBe(201);
+  });
+
   it('charges once when the repeats arrive while the first is still running', async () => {
     // In one process the three requests interleave at every await, as they may over a network.
     const { app, store } = createApp();

@@ -1,6 +1,9 @@
 import type { MiddlewareHandler } from 'hono';
 import type { ApiEnv } from './http';
+import { refuse } from './http';
 import type { Store, User } from './store';
+
+const KEY_REUSED = 'Этот ключ уже использован для другого запроса';
 
 export interface IdempotentAnswer {
   status: number;
@@ -13,7 +16,8 @@ export interface IdempotentAnswer {
  * again when it retries a purchase whose answer it never got, and must not be charged twice. The
  * first success is answered again (status and body) without running the handler. A refusal or a
  * failure is not kept, so a retry after the user mended the cause (a card added) runs afresh. A
- * repeat that arrives while the first is still running waits for it.
+ * repeat that arrives while the first is still running waits for it. The same key with another
+ * path or body is refused (422) rather than answered as if that other request had been made.
  */
 export function idempotentPosts(store: Store): MiddlewareHandler<ApiEnv> {
   return async (c, next) => {
@@ -22,9 +26,14 @@ export function idempotentPosts(store: Store): MiddlewareHandler<ApiEnv> {
     const user: User | undefined = c.get('user');
     if (c.req.method !== 'POST' || !key || !user) return next();
     const id = `${user.id}\u0000${key}`;
+    const request = `${c.req.path}\u0000${await c.req.text()}`;
 
     let earlier = store.idempotentAnswers.get(id);
     while (earlier) {
+      // A key names one request: another under it is the client's fault, not a repeat to replay.
+      if (store.idempotentRequests.get(id) !== request) {
+        return refuse(c, 422, KEY_REUSED);
+      }
       const answer = await earlier;
       if (answer) return replay(answer);
       // The earlier one kept nothing: run this one, unless another repeat already started.
@@ -33,6 +42,7 @@ export function idempotentPosts(store: Store): MiddlewareHandler<ApiEnv> {
 
     let settle: (answer: IdempotentAnswer | null) => void = () => undefined;
     store.idempotentAnswers.set(id, new Promise((resolve) => (settle = resolve)));
+    store.idempotentRequests.set(id, request);
     let answer: IdempotentAnswer | null = null;
     try {
       await next();
@@ -44,7 +54,10 @@ export function idempotentPosts(store: Store): MiddlewareHandler<ApiEnv> {
         };
       }
     } finally {
-      if (answer === null) store.idempotentAnswers.delete(id);
+      if (answer === null) {
+        store.idempotentAnswers.delete(id);
+        store.idempotentRequests.delete(id);
+      }
       settle(answer);
     }
   };

@@ -149,8 +149,33 @@ describe('the avatar upload', () => {
     expect(card.body.avatarUrl).toBe(answer.body.avatarUrl);
   });
 
+  it('takes a photo of 3 MB, within the avatar’s own limit, and serves it as nothing but an image', async () => {
+    const photo = new Uint8Array(3 * 1024 * 1024);
+    photo.set(png);
+    const answer = await upload(new Blob([photo], { type: 'image/png' }));
+
+    expect(answer.status).toBe(200);
+    const served = await fetch(`${standIn.origin}/${answer.body.avatarUrl}`);
+    expect(served.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect((await served.arrayBuffer()).byteLength).toBe(photo.length);
+  });
+
+  it('still refuses a body over 1 MB elsewhere', async () => {
+    const response = await fetch(`${standIn.baseUrl}/me`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${anna}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ bio: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(response.status).toBe(413);
+  });
+
   it.each([
     ['text that claims to be an image', new Blob(['hello'], { type: 'image/png' }), 415],
+    [
+      'a JPEG that claims to be a PNG',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])], { type: 'image/png' }),
+      415,
+    ],
     [
       'an image over 5 MB',
       new Blob([png, new Uint8Array(5 * 1024 * 1024)], { type: 'image/png' }),

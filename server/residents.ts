@@ -46,7 +46,8 @@ export interface AvatarFile {
 
 export type ResidentsData = Pick<StoreData, 'residentCards' | 'connections' | 'avatarFiles'>;
 
-const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+export const AVATAR_TOO_LARGE = 'Файл больше 5 МБ';
 const BOARD_REFUSED = 'Доска резидентов доступна по подписке';
 const NO_RESIDENT = 'Резидент не найден';
 const NO_REQUEST = 'Запрос не найден';
@@ -252,10 +253,14 @@ export function registerResidentRoutes(api: Api, store: Store): void {
       return refuse(c, 400, 'Пришлите изображение в поле file');
     }
     if (!(file instanceof File)) return refuse(c, 400, 'Пришлите изображение в поле file');
-    if (file.size > MAX_AVATAR_BYTES) return refuse(c, 413, 'Файл больше 5 МБ');
+    if (file.size > MAX_AVATAR_BYTES) return refuse(c, 413, AVATAR_TOO_LARGE);
     const bytes = new Uint8Array(await file.arrayBuffer());
     const image = imageTypeOf(bytes);
     if (!image) return refuse(c, 415, 'Это не изображение: подойдёт PNG, JPEG, GIF или WebP');
+    // It is served under the type its bytes show; a file that claims another is not what it says.
+    if (file.type !== '' && file.type !== 'application/octet-stream' && file.type !== image.type) {
+      return refuse(c, 415, 'Тип файла не совпадает с его содержимым');
+    }
     const path = `avatars/${newId('up')}.${image.extension}`;
     store.avatarFiles.push({
       path,
@@ -285,6 +290,8 @@ export function registerAvatarMedia(app: Hono, store: Store): void {
     return c.body(Buffer.from(uploaded.base64, 'base64'), 200, {
       'Content-Type': uploaded.type,
       'Cache-Control': 'no-cache',
+      // A user's file is only ever read as the image type its bytes showed at the upload.
+      'X-Content-Type-Options': 'nosniff',
     });
   });
 }

@@ -192,6 +192,8 @@ export interface Store extends StoreData {
   requests: RecordedRequest[];
   /** Answers of POSTs that carried an Idempotency-Key, by user and key. */
   idempotentAnswers: Map<string, Promise<IdempotentAnswer | null>>;
+  /** What each of those POSTs asked for (its path and body), by user and key. */
+  idempotentRequests: Map<string, string>;
 }
 
 export function createStore(
@@ -208,6 +210,7 @@ export function createStore(
     refreshTokens: new Map(),
     requests: [],
     idempotentAnswers: new Map(),
+    idempotentRequests: new Map(),
   };
   replaceData(store, data);
   return store;
@@ -225,6 +228,7 @@ export function replaceData(store: Store, data: StoreData): void {
   store.refreshTokens.clear();
   store.requests.length = 0;
   store.idempotentAnswers.clear();
+  store.idempotentRequests.clear();
 }
 
 export function emptyData(): StoreData {

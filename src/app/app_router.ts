@@ -1,3 +1,4 @@
+import { Listeners } from '../core/listeners';
 import type { RouteGuard } from '../core/router';
 import { serviceProvider } from '../core/services';
 import { authControllerProvider, type AuthController } from '../features/auth/auth_controller';
@@ -9,21 +10,18 @@ import { authRedirect } from './auth_redirect';
  */
 export class AppRouter implements RouteGuard {
   private counter = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly auth: AuthController) {
     auth.subscribe(() => {
       this.counter += 1;
-      for (const listener of [...this.listeners]) listener();
+      this.listeners.notify();
     });
   }
 
   readonly getVersion = (): number => this.counter;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Reads the sign-in state at the moment of asking. */
   readonly redirect = (path: string): string | null => authRedirect(this.auth.status, path);

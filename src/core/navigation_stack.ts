@@ -1,3 +1,5 @@
+import { Listeners } from './listeners';
+
 /** What a pushed entry carries in the browser's history state. */
 export interface EntryState {
   navId: string;
@@ -32,7 +34,7 @@ export class NavigationStack {
   private readonly pending = new Map<string, PendingPush>();
   /** The ids of the pushed entries now in the stack, bottom first. */
   private readonly live: string[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private counter = 0;
   private version = 0;
   /** History moves the app asked for itself that the browser has not reported yet. */
@@ -127,7 +129,7 @@ export class NavigationStack {
     // A page that left before it was in waits for nothing more.
     if (this.entrance !== null && !this.live.includes(this.entrance.navId)) this.entrance = null;
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   /** The router has shown the entry; a back it made without stepping through history ends here. */
@@ -136,10 +138,7 @@ export class NavigationStack {
     this.arrive(depth, navId);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getVersion = (): number => this.version;
 }

@@ -110,3 +110,66 @@ export function without<T extends object, K extends keyof T>(object: T, key: K):
   delete copy[key];
   return copy;
 }
+
+export interface Held {
+  /** Settles once the server has answered the held request. */
+  answered: Promise<void>;
+  /** Hands the answer on to the app. */
+  release(): void;
+}
+
+export interface FaultyFetch {
+  fetch: typeof fetch;
+  /** How many requests with this method to this path the app has made, made-up answers included. */
+  made(method: Method, path: string): number;
+  /**
+   * The next request with this method to this path reaches the server, but its answer waits for
+   * `release`, so that other requests can overtake it.
+   */
+  holdNextAnswer(method: Method, path: string): Held;
+  /** The next request with this method to this path gets this made-up answer instead. */
+  answerNext(method: Method, path: string, answer: () => Response): void;
+}
+
+/** A fetch that passes everything through but the requests a test singles out. */
+export function faultyFetch(): FaultyFetch {
+  type Rule = {
+    method: Method;
+    path: string;
+    apply: (forward: () => Promise<Response>) => Promise<Response>;
+  };
+  const rules: Rule[] = [];
+  const requests: { input: RequestInfo | URL; init?: RequestInit }[] = [];
+  return {
+    fetch: (input, init) => {
+      requests.push({ input, init });
+      const forward = () => fetch(input, init);
+      const index = rules.findIndex((r) => isRequestTo(r.method, r.path, input, init));
+      if (index < 0) return forward();
+      const [rule] = rules.splice(index, 1);
+      return rule === undefined ? forward() : rule.apply(forward);
+    },
+    made: (method, path) =>
+      requests.filter((r) => isRequestTo(method, path, r.input, r.init)).length,
+    holdNextAnswer: (method, path) => {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let answered: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (answered = resolve));
+      rules.push({
+        method,
+        path,
+        apply: async (forward) => {
+          const response = await forward();
+          answered();
+          await released;
+          return response;
+        },
+      });
+      return { answered: arrived, release };
+    },
+    answerNext: (method, path, answer) => {
+      rules.push({ method, path, apply: () => Promise.resolve(answer()) });
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonModal } from './ionic/modal';
 import { IonPopover } from './ionic/popover';
 import type { OpenOverlay } from './overlay';
@@ -45,11 +45,39 @@ function useFrameOpen({ overlay, register }: FrameProps) {
   return { isOpen: !(closeAsked && presented), onDidPresent: () => setPresented(true) };
 }
 
+/**
+ * Whether the user has pressed or typed anything since the overlay opened. A dialog opened by a
+ * long press stands under the finger that opened it, and the lift of that finger must not read
+ * as a tap outside.
+ */
+function useInputSinceOpen() {
+  const seen = useRef(false);
+  useEffect(() => {
+    const note = () => {
+      seen.current = true;
+    };
+    document.addEventListener('pointerdown', note, true);
+    document.addEventListener('keydown', note, true);
+    return () => {
+      document.removeEventListener('pointerdown', note, true);
+      document.removeEventListener('keydown', note, true);
+    };
+  }, []);
+  return seen;
+}
+
 function ModalFrame(props: FrameProps) {
   const { overlay } = props;
   const { isOpen, onDidPresent } = useFrameOpen(props);
   const sheet = overlay.options.kind === 'sheet';
   const dismissible = overlay.options.dismissible ?? true;
+  const inputSinceOpen = useInputSinceOpen();
+  // A sheet keeps `true`: a function there changes how Ionic lets it be dragged down.
+  const canDismiss = !dismissible
+    ? async (_data: unknown, role?: string) => role !== 'gesture'
+    : sheet
+      ? true
+      : async (_data: unknown, role?: string) => role !== 'backdrop' || inputSinceOpen.current;
   return (
     <IonModal
       isOpen={isOpen}
@@ -60,7 +88,7 @@ function ModalFrame(props: FrameProps) {
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet && dismissible}
       backdropDismiss={dismissible}
-      canDismiss={dismissible ? true : async (_data, role) => role !== 'gesture'}
+      canDismiss={canDismiss}
       onDidPresent={onDidPresent}
       onDidDismiss={overlay.closed}
     >

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useLocation } from 'react-router-dom';
-import { locations } from '../locations';
+import { locations, pages } from '../locations';
 
 export const snackBarDurationMs = 4000;
 
@@ -53,6 +53,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       <div
         className="tarvel-snack-layer"
         data-above-bar={pathname === locations.home.path}
+        data-above-input={pathname === pages.chat.path}
         role="status"
         aria-live="polite"
       >

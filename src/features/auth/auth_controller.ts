@@ -1,3 +1,4 @@
+import { Listeners } from '../../core/listeners';
 import { sessionEventsProvider, tokenStorageProvider } from '../../core/core_providers';
 import { serviceProvider } from '../../core/services';
 import type { SessionEvents } from '../../core/session_events';
@@ -9,7 +10,7 @@ export type AuthStatus = 'unknown' | 'loggedOut' | 'loggedIn';
 /** The application-wide sign-in state: an observable value that only its operations change. */
 export class AuthController {
   private current: AuthStatus = 'unknown';
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly tokens: TokenStorage,
@@ -34,10 +35,7 @@ export class AuthController {
     return this.current;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getStatus = (): AuthStatus => this.current;
 
@@ -80,7 +78,7 @@ export class AuthController {
   private set(next: AuthStatus): void {
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -11,41 +11,28 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type PointerEvent,
+  type ReactNode,
   type RefObject,
 } from 'react';
-import { ApiError } from '../../core/api_client';
-import { useInterval } from '../../core/clock';
-import { IdempotencyKeys } from '../../core/idempotency_keys';
+import { clockProvider } from '../../core/clock';
+import { useDocumentVisible } from '../../core/document_visibility';
 import { invalidate } from '../../core/invalidate';
 import { locations } from '../../core/locations';
-import { useIsShown, useNavigation } from '../../core/navigation';
+import { useIsShown, useNavigation, useScreenShown } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
 import { FilledButton } from '../../core/ui/filled_button';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
+import { MaskIcon } from '../../core/ui/mask_icon';
 import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
 import { PushedPage } from '../../core/ui/pushed_page';
+import { LoadingView, MessageView } from '../../core/ui/states';
 import type { ChatMessage } from './chat_models';
 import { afterBlockChanged, afterMessageSent, chatRepositoryProvider } from './chat_repository';
-import {
-  applyNewer,
-  applyOlder,
-  bubbleView,
-  canDelete,
-  canLoadOlder,
-  chatTexts,
-  conversationWith,
-  draftToSend,
-  isNearBottom,
-  isNearTop,
-  markDeleted,
-  newerCursor,
-  olderCursor,
-  pollPeriodMs,
-  type ScrollMetrics,
-} from './chat_thread';
-import { MaskIcon } from '../../core/ui/mask_icon';
+import { bubbleView, canDelete, chatTexts, isNearTop, type ScrollMetrics } from './chat_thread';
+import { ChatThread } from './chat_thread_store';
 import './chat_list_screen.css';
 import './chat_screen.css';
 
@@ -64,226 +51,62 @@ const pressSlopPx = 10;
 const sendFailed = () => chatTexts.sendFailed;
 
 /**
- * A conversation with one resident. There is no push channel: every four seconds, while the
- * screen is in front, it asks for what came after the last message it holds, and it pages back
- * when the list reaches its top. Every change of the list starts from the list as it is at that
- * moment, so a poll, a send, an older page and a deletion that end in any order keep each
- * other's work.
+ * A conversation with one resident. Its messages, poll and actions live in a `ChatThread`, made
+ * once per screen; the screen draws its snapshot and hands it the user's actions, and tells it
+ * when it is in front and the document visible, which is when it polls.
  */
 export function ChatScreen({ arg }: { arg: ChatArgument }) {
   const chat = useService(chatRepositoryProvider);
+  const clock = useService(clockProvider);
   const queryClient = useQueryClient();
   const navigation = useNavigation();
   const isShown = useIsShown();
+  const inFront = useScreenShown();
+  const visible = useDocumentVisible();
   const present = useOverlay();
   const action = useScreenAction({ messageFor: sendFailed, failureLog: 'Sending failed' });
-
-  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
-  const messagesRef = useRef<readonly ChatMessage[]>([]);
-  const conversationId = useRef<string | null>(arg.conversationId);
-  const loadingOlder = useRef(false);
-  const hasMore = useRef(true);
-  const [blocked, setBlocked] = useState(false);
-  const [draft, setDraft] = useState('');
-  const [sendKeys] = useState(() => new IdempotencyKeys());
   const host = useRef<HTMLDivElement | null>(null);
-  const [jumpRequests, setJumpRequests] = useState(0);
 
-  const commit = (next: readonly ChatMessage[]) => {
-    messagesRef.current = next;
-    setMessages(next);
-  };
-
-  const metrics = (): ScrollMetrics | null => {
-    const element = host.current;
-    if (element === null) return null;
-    return { offset: element.scrollTop, maxOffset: element.scrollHeight - element.clientHeight };
-  };
-
-  const jumpToBottom = () => setJumpRequests((n) => n + 1);
-
-  const markRead = async (id: string) => {
-    try {
-      await chat.markRead(id);
-    } catch {
-      // The next message from the other side marks it again.
-    }
-  };
-
-  const loadInitial = async () => {
-    const id = conversationId.current;
-    if (id === null) return;
-    try {
-      const page = await chat.getMessages(id);
-      if (!isShown()) return;
-      // A poll or a send may have added messages while the page was on its way; they stay.
-      commit(applyNewer(page, messagesRef.current, { force: true, wasNearBottom: true }).messages);
-      jumpToBottom();
-    } catch {
-      // The list stays empty; the next poll asks for the newest page.
-    }
-  };
-
-  const appendIncoming = async (force: boolean) => {
-    const id = conversationId.current;
-    if (id === null) return;
-    const wasNearBottom = isNearBottom(metrics());
-    let fetched: ChatMessage[];
-    try {
-      fetched = await chat.getMessages(id, newerCursor(messagesRef.current));
-    } catch {
-      return;
-    }
-    if (!isShown() || fetched.length === 0) return;
-    const applied = applyNewer(messagesRef.current, fetched, { force, wasNearBottom });
-    if (applied.messages.length !== messagesRef.current.length) commit(applied.messages);
-    if (applied.jumpToBottom) jumpToBottom();
-    if (applied.markRead) await markRead(id);
-  };
-
-  const blockedFromList = async () => {
-    try {
-      const found = conversationWith(await chat.listConversations(), arg.otherUserId);
-      if (found !== undefined && isShown()) setBlocked(found.blockedByMe);
-    } catch {
-      // Without the list the screen reads as not blocked; the server still refuses to send.
-    }
-  };
-
-  const bootstrap = async () => {
-    if (conversationId.current === null) {
-      try {
-        const found = conversationWith(await chat.listConversations(), arg.otherUserId);
-        if (found !== undefined) conversationId.current ??= found.conversationId;
-      } catch {
-        // Looked up again by nothing: the first send names the conversation.
-      }
-      if (!isShown()) return;
-    }
-    await loadInitial();
-    if (!isShown()) return;
-    const id = conversationId.current;
-    if (id !== null) await markRead(id);
-    if (!isShown()) return;
-    await blockedFromList();
-  };
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void bootstrap();
-    // Once per screen: the bootstrap reads everything it needs from refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useInterval(() => void appendIncoming(false), pollPeriodMs);
-
-  const loadOlder = async () => {
-    const id = conversationId.current;
-    const cursor = olderCursor(messagesRef.current);
-    const state = {
-      conversationId: id,
-      loadingOlder: loadingOlder.current,
-      hasMore: hasMore.current,
-      messages: messagesRef.current,
-    };
-    if (id === null || cursor === null || !canLoadOlder(state)) return;
-    loadingOlder.current = true;
-    try {
-      const fetched = await chat.getMessages(id, cursor);
-      if (!isShown()) return;
-      const paged = applyOlder(messagesRef.current, fetched);
-      if (!paged.hasMore) {
-        hasMore.current = false;
-        return;
-      }
-      commit(paged.messages);
-    } catch {
-      // The next scroll to the top tries again.
-    } finally {
-      loadingOlder.current = false;
-    }
-  };
-
-  const onScroll = () => {
-    if (isNearTop(metrics())) void loadOlder();
-  };
-
-  const send = () => {
-    const text = draftToSend(draft);
-    if (text === null) return;
-    // A send of this text whose answer was lost goes again under the same key, so the server
-    // keeps one message; once it has answered, the same text again is a new message.
-    const sending = `message:${text}`;
-    void action.run(async (isShown) => {
-      let id: string;
-      try {
-        id = await chat.sendMessage(arg.otherUserId, text, sendKeys.keyFor(sending));
-      } catch (failure) {
-        if (failure instanceof ApiError && failure.status !== null) sendKeys.done(sending);
-        throw failure;
-      }
-      sendKeys.done(sending);
-      conversationId.current ??= id;
-      if (isShown()) setDraft('');
-      await appendIncoming(true);
-      // The list's preview moved whether or not this screen is still there to see it.
-      void invalidate(queryClient, ...afterMessageSent);
-    }, 'send');
-  };
-
-  const deleteMessage = (message: ChatMessage) =>
-    void action.run(async (isShown) => {
-      try {
-        await chat.deleteMessage(message.id);
-      } catch {
-        return;
-      }
-      if (isShown()) commit(markDeleted(messagesRef.current, message.id));
-    }, `delete:${message.id}`);
-
-  const confirmDelete = async (message: ChatMessage) => {
-    if (!canDelete(message)) return;
-    const confirmed = await present<boolean>((close) => <DeleteDialog close={close} />, {
-      kind: 'dialog',
-      testId: 'delete_dialog',
-      label: chatTexts.deleteTitle,
-    });
-    if (confirmed !== true || !isShown()) return;
-    const current = messagesRef.current.find((m) => m.id === message.id);
-    if (current !== undefined && canDelete(current)) deleteMessage(current);
-  };
-
-  // Bubbles are not drawn again as the list scrolls; their long press reaches today's handler.
-  const latestConfirmDelete = useRef(confirmDelete);
-  useLayoutEffect(() => {
-    latestConfirmDelete.current = confirmDelete;
-  });
-  const onLongPress = useCallback(
-    (message: ChatMessage) => void latestConfirmDelete.current(message),
-    [],
+  const [thread] = useState(
+    () =>
+      new ChatThread({
+        otherUserId: arg.otherUserId,
+        conversationId: arg.conversationId,
+        repository: chat,
+        clock,
+        isShown,
+        afterMessageSent: () => void invalidate(queryClient, ...afterMessageSent),
+        afterBlockChanged: () => void invalidate(queryClient, ...afterBlockChanged),
+      }),
   );
+  const snapshot = useSyncExternalStore(thread.subscribe, thread.getSnapshot);
 
-  const toggleBlock = () =>
-    void action.run(async (isShown) => {
-      const wasBlocked = blocked;
-      try {
-        if (wasBlocked) await chat.unblock(arg.otherUserId);
-        else await chat.block(arg.otherUserId);
-      } catch {
-        return;
-      }
-      void invalidate(queryClient, ...afterBlockChanged);
-      if (isShown()) setBlocked(!wasBlocked);
-    }, 'block');
+  useEffect(() => thread.readScrollFrom(() => scrollMetricsOf(host.current)), [thread]);
+  useEffect(() => void thread.start(), [thread]);
+  useEffect(() => thread.setPolling({ inFront, visible }), [thread, inFront, visible]);
+  useEffect(() => () => thread.setPolling({ inFront: false, visible: true }), [thread]);
 
-  // Heard through a ref, so that the list is not drawn again for a handler made anew.
-  const latestOnScroll = useRef(onScroll);
-  useLayoutEffect(() => {
-    latestOnScroll.current = onScroll;
-  });
-  const onListScroll = useCallback(() => latestOnScroll.current(), []);
+  const send = () => void action.run(() => thread.send(), 'send');
+
+  const confirmDelete = useCallback(
+    async (message: ChatMessage) => {
+      if (!canDelete(message)) return;
+      const confirmed = await present<boolean>((close) => <DeleteDialog close={close} />, {
+        kind: 'dialog',
+        testId: 'delete_dialog',
+        label: chatTexts.deleteTitle,
+      });
+      if (confirmed === true && isShown()) void thread.deleteMessage(message.id);
+    },
+    [present, isShown, thread],
+  );
+  const onLongPress = useCallback(
+    (message: ChatMessage) => void confirmDelete(message),
+    [confirmDelete],
+  );
+  const onListScroll = useCallback(() => {
+    if (isNearTop(scrollMetricsOf(host.current))) void thread.loadOlder();
+  }, [thread]);
 
   return (
     <PushedPage
@@ -298,13 +121,13 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
           <MaskIcon src={chevronIcon} size={20} className="chat-title-chevron" />
         </button>
       }
-      end={<ChatMenu blocked={blocked} onToggleBlock={toggleBlock} />}
+      end={<ChatMenu blocked={snapshot.blocked} onToggleBlock={() => void thread.toggleBlock()} />}
       scrollY={false}
     >
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => {
-          void loadOlder();
+          void thread.loadOlder();
           void event.detail.complete();
         }}
       >
@@ -312,13 +135,20 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
       </IonRefresher>
       <div className="chat-screen">
         <MessageList
-          messages={messages}
+          messages={snapshot.messages}
           host={host}
-          jumpRequests={jumpRequests}
+          jumpRequests={snapshot.jumpRequests}
           onScroll={onListScroll}
           onLongPress={onLongPress}
+          placeholder={
+            !snapshot.firstPageLoaded ? (
+              <LoadingView />
+            ) : snapshot.messages.length === 0 ? (
+              <MessageView text={chatTexts.empty} />
+            ) : null
+          }
         />
-        {blocked ? (
+        {snapshot.blocked ? (
           <p className="chat-blocked tarvel-muted" data-testid="chat_blocked_notice">
             {chatTexts.blockedNotice}
           </p>
@@ -329,14 +159,14 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
               data-testid="chat_input"
               aria-label={chatTexts.inputHint}
               placeholder={chatTexts.inputHint}
-              value={draft}
-              onIonInput={(event) => setDraft(event.detail.value ?? '')}
+              value={snapshot.draft}
+              onIonInput={(event) => thread.setDraft(event.detail.value ?? '')}
             />
             <IonButton
               className="chat-send"
               data-testid="chat_send"
               aria-label="Отправить"
-              disabled={action.isBusy('send')}
+              disabled={snapshot.sending}
               onClick={send}
             >
               <MaskIcon src={sendIcon} />
@@ -346,6 +176,11 @@ export function ChatScreen({ arg }: { arg: ChatArgument }) {
       </div>
     </PushedPage>
   );
+}
+
+function scrollMetricsOf(element: HTMLElement | null): ScrollMetrics | null {
+  if (element === null) return null;
+  return { offset: element.scrollTop, maxOffset: element.scrollHeight - element.clientHeight };
 }
 
 /**
@@ -358,6 +193,7 @@ const MessageList = memo(function MessageList({
   jumpRequests,
   onScroll,
   onLongPress,
+  placeholder,
 }: {
   messages: readonly ChatMessage[];
   host: RefObject<HTMLDivElement | null>;
@@ -365,6 +201,8 @@ const MessageList = memo(function MessageList({
   jumpRequests: number;
   onScroll: () => void;
   onLongPress: (message: ChatMessage) => void;
+  /** Shown in place of the messages: the first page on its way, or a chat with none. */
+  placeholder: ReactNode;
 }) {
   // The app is not built by the React Compiler, so nothing memoises what the virtualizer returns.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -400,6 +238,7 @@ const MessageList = memo(function MessageList({
       data-testid="chat_messages"
       onScroll={onScroll}
     >
+      {placeholder}
       <div className="chat-sizer" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = messages[item.index];

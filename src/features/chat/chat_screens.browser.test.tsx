@@ -1,5 +1,5 @@
 import { conversationsProvider } from './chat_repository';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
@@ -389,6 +389,113 @@ describe('the chat screen', () => {
     await closed;
     await expect.poll(() => clock.running).toBe(0);
     expect(await gets()).toBe(start + 1);
+  });
+});
+
+/** The page as a browser tab sent to the background, or back in front, reports itself. */
+function setDocumentHidden(hidden: boolean): void {
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('the chat screen: loading, resting and pressing', () => {
+  it('shows a spinner until the first page (held by interception), then the messages', async () => {
+    const { app } = await signedIn();
+    const held = holdNextRequest('GET', '/chats/chat-maria/messages');
+    void app.navigation().push(pages.chat, chatOf.maria);
+
+    const list = page.getByTestId('chat_messages');
+    await expect.element(list.getByTestId('loading_view')).toBeVisible();
+    held.release();
+
+    await expect
+      .element(page.getByText('Или могу познакомить вас в пятницу на завтраке.'))
+      .toBeVisible();
+    expect(list.element().querySelector('[data-testid=loading_view]')).toBeNull();
+  });
+
+  it('asks the writer to begin a chat that has no messages', async () => {
+    await openChat(chatOf.igor);
+    await expect
+      .element(page.getByTestId('chat_messages').getByText('Напишите первое сообщение'))
+      .toBeVisible();
+    await type('Здравствуйте!');
+    await page.getByTestId('chat_send').click();
+    await expect.element(page.getByText('Здравствуйте!')).toBeVisible();
+    expect(document.body.textContent).not.toContain('Напишите первое сообщение');
+  });
+
+  it('leaves the send button free to tap under a failed send’s snack bar (failure made by interception)', async () => {
+    const { requests } = await openChat(chatOf.maria);
+    answerNextRequest('POST', '/chats/user-maria/messages', 500, { error: 'Сбой' });
+    await type('Ещё раз');
+    await page.getByTestId('chat_send').click();
+    await expect.element(page.getByTestId('snack_bar')).toBeVisible();
+
+    const snack = page.getByTestId('snack_bar').element().getBoundingClientRect();
+    const inputRow = page.getByTestId('chat_input_area').element().getBoundingClientRect();
+    expect(snack.bottom).toBeLessThanOrEqual(inputRow.top);
+    await page.getByTestId('chat_send').click();
+    await expect.element(page.getByText('Ещё раз')).toBeVisible();
+    expect(await requests('POST', '/chats/user-maria/messages')).toHaveLength(1);
+  });
+
+  it('rests while the document is hidden and asks at once when it is back', async () => {
+    const { clock, requests } = await openChat(chatOf.maria);
+    onTestFinished(() => {
+      // The document's own answer again, rather than one that says visible for ever.
+      Reflect.deleteProperty(document, 'visibilityState');
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(1);
+    const polls = async () =>
+      (await requests('GET', '/chats/chat-maria/messages')).filter((r) => 'after' in r.query);
+
+    setDocumentHidden(true);
+    await expect.poll(() => clock.running).toBe(0);
+    clock.advance(8500);
+    setDocumentHidden(false);
+
+    await expect.poll(async () => (await polls()).length).toBe(1);
+    clock.advance(4000);
+    await expect.poll(async () => (await polls()).length).toBe(2);
+  });
+
+  it('keeps the delete dialog open when the finger that opened it lifts, and closes it on the next tap outside', async () => {
+    const { requests } = await openChat(chatOf.sergey);
+    const bubble = page.getByTestId('message_chat-sergey-m6');
+    await expect.element(bubble).toBeVisible();
+
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
+    // A touch held on the bubble until the dialog has risen under it.
+    bubble
+      .element()
+      .dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', isPrimary: true }),
+      );
+    const dialog = page.getByTestId('delete_dialog');
+    await presented;
+    let leaving = 0;
+    document.addEventListener('ionModalWillDismiss', () => (leaving += 1));
+    // Its lift: a click on what is now under the finger, with no press of its own.
+    const backdrop = dialog.element().shadowRoot?.querySelector('ion-backdrop');
+    if (!backdrop) throw new Error('The dialog has no backdrop');
+    bubble.element().dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    for (let frame = 0; frame < 5; frame += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    expect(leaving).toBe(0);
+
+    await page.elementLocator(backdrop).click({ position: { x: 10, y: 10 } });
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(leaving).toBe(1);
+    expect(await requests('DELETE', '/messages/chat-sergey-m6')).toHaveLength(0);
   });
 });
 

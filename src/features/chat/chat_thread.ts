@@ -20,6 +20,7 @@ export const chatTexts = {
   sent: 'отправлено',
   sendFailed: 'Не удалось отправить',
   inputHint: 'Сообщение',
+  empty: 'Напишите первое сообщение',
   blockedNotice: 'Вы заблокировали этого резидента',
   block: 'Заблокировать',
   unblock: 'Разблокировать',

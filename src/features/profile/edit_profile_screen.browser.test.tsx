@@ -51,6 +51,36 @@ async function bandedPicture(): Promise<string> {
   return URL.createObjectURL(blob!);
 }
 
+/**
+ * A picture with the grain of a real photo (a gradient under per-pixel noise), 1200 × 900: its crop
+ * compresses as badly as a phone photo's, to a PNG of a few megabytes.
+ */
+async function photoLikePicture(): Promise<string> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 1200;
+  canvas.height = 900;
+  const context = canvas.getContext('2d')!;
+  const image = context.createImageData(canvas.width, canvas.height);
+  // A fixed sequence, so that every run draws the same grain.
+  let seed = 12345;
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return (seed / 2147483648) * 80 - 40;
+  };
+  for (let y = 0; y < canvas.height; y += 1) {
+    for (let x = 0; x < canvas.width; x += 1) {
+      const at = (y * canvas.width + x) * 4;
+      image.data[at] = 120 + (x / canvas.width) * 90 + noise();
+      image.data[at + 1] = 90 + (y / canvas.height) * 80 + noise();
+      image.data[at + 2] = 70 + noise();
+      image.data[at + 3] = 255;
+    }
+  }
+  context.putImageData(image, 0, 0);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return URL.createObjectURL(blob!);
+}
+
 /** The colours of a PNG near its four corners (clear of the blended band edges), and its size. */
 async function cornersOf(png: Blob) {
   const bitmap = await createImageBitmap(png);
@@ -176,13 +206,31 @@ describe('the avatar', () => {
     expect(pixel(side / 2, 1)).toEqual([255, 255, 255, 255]);
   });
 
-  it('shows the refusal of an upload (answer made up: the stand-in takes any small PNG)', async () => {
+  it('uploads the crop of a photo with a real photo’s grain, a PNG of megabytes', async () => {
+    const { app, standIn } = await openEditScreen();
+
+    await cropAndConfirm(app, await photoLikePicture());
+
+    const photo = () =>
+      page.getByTestId('pick_avatar_button').element().querySelector('img')?.src ?? '';
+    await expect.poll(photo, { timeout: 10_000 }).toMatch(/\/media\/avatars\/up-[\w-]+\.png$/);
+    const size = app.platform.writtenFiles[0]?.data.size ?? 0;
+    expect(size).toBeGreaterThan(1.5 * 1024 * 1024);
+    expect(size).toBeLessThan(5 * 1024 * 1024);
+    expect(document.body.textContent).not.toContain('Слишком большой запрос');
+    expect((await standIn.requests()).filter((r) => r.path === '/me/avatar')).toHaveLength(1);
+  });
+
+  it.each([
+    [413, 'Файл больше 5 МБ', 'Фото слишком большое. Выберите другое.'],
+    [415, 'Это не изображение', 'Это не изображение'],
+  ])('answers a refused upload (%i made up) with «%s» as «%s»', async (status, error, shown) => {
     const { app } = await openEditScreen();
-    answerNextRequest('POST', '/me/avatar', 413, { error: 'Файл больше 5 МБ' });
+    answerNextRequest('POST', '/me/avatar', status, { error });
 
     await cropAndConfirm(app, await bandedPicture());
 
-    await expect.element(page.getByText('Файл больше 5 МБ')).toBeVisible();
+    await expect.element(page.getByTestId('snack_bar')).toHaveTextContent(shown);
     await expect.element(page.getByTestId('pick_avatar_button')).not.toHaveAttribute('disabled');
   });
 

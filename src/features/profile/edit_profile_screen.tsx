@@ -2,6 +2,7 @@ import { IonInput, IonSpinner } from '@ionic/react';
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera-fill.svg';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type FormEvent } from 'react';
+import { ApiError } from '../../core/api_client';
 import { appConfigProvider } from '../../core/core_providers';
 import { errorText } from '../../core/error_text';
 import { invalidate } from '../../core/invalidate';
@@ -37,6 +38,13 @@ const saveFallback = 'Не удалось сохранить. Попробуйт
 /** The text of a refused save or upload: the server's own, or the screen's fallback. */
 export function messageFor(error: unknown): string {
   return errorText(error, saveFallback);
+}
+
+const photoTooLarge = 'Фото слишком большое. Выберите другое.';
+
+/** A photo too large for the server is the user's to change, whatever words the server used. */
+function uploadMessageFor(error: unknown): string {
+  return error instanceof ApiError && error.status === 413 ? photoTooLarge : messageFor(error);
 }
 
 interface FieldShape {
@@ -223,7 +231,10 @@ function AvatarPicker({
   const queryClient = useQueryClient();
   const navigation = useNavigation();
   const isShown = useIsShown();
-  const upload = useScreenAction({ messageFor, failureLog: 'The avatar upload failed' });
+  const upload = useScreenAction({
+    messageFor: uploadMessageFor,
+    failureLog: 'The avatar upload failed',
+  });
   // The gallery and the crop screen are open for a while; a second tap meanwhile opens nothing.
   const picking = useRef(false);
   const uploading = upload.isBusy();

@@ -15,6 +15,7 @@ import { useCachedValue } from '../../core/cached_value';
 import { clockProvider, useInterval } from '../../core/clock';
 import { IdempotencyKeys } from '../../core/idempotency_keys';
 import { invalidate } from '../../core/invalidate';
+import { Listeners } from '../../core/listeners';
 import { locations } from '../../core/locations';
 import { useIsShown, useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
@@ -58,16 +59,13 @@ const reloadMs = 20_000;
  * time every second, the charge figures when the charge moves to its next quarter of an hour.
  */
 class TickStore {
-  private listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   constructor(public now: Date) {}
   set(now: Date): void {
     this.now = now;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 }
 
 export function SessionScreen() {
