@@ -3,7 +3,7 @@ import type { StandIn } from '../../../server/serve';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
 import { faultyFetch, signedIn, type FaultyFetch } from '../../test/node_fixtures';
-import { chatRepositoryProvider } from './chat_repository';
+import { chatRepositoryProvider, type ChatRepository } from './chat_repository';
 import { ChatThread, type ChatThreadSnapshot } from './chat_thread_store';
 
 const mariaPhone = '+7 916 765-43-21';
@@ -12,6 +12,31 @@ const now = new Date('2027-03-02T07:00:00Z');
 const maria = { otherUserId: 'user-maria', conversationId: 'chat-maria' };
 const igor = { otherUserId: 'user-igor', conversationId: null };
 
+/**
+ * The repository with every call it was asked for remembered: `settled` waits until each has
+ * been answered and what the thread does with the answer is done, the moment a change would
+ * have been made.
+ */
+function watched(repository: ChatRepository) {
+  const calls: Promise<unknown>[] = [];
+  const proxy = new Proxy(repository, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = value.apply(target, args);
+        if (result instanceof Promise) calls.push(result);
+        return result;
+      };
+    },
+  });
+  const settled = async () => {
+    await Promise.allSettled(calls);
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { repository: proxy, settled };
+}
+
 /** A thread over a stand-in of its own, as the screen makes it, with the clock in the test's hands. */
 async function thread(chat: { otherUserId: string; conversationId: string | null }) {
   const faults = faultyFetch();
@@ -19,9 +44,10 @@ async function thread(chat: { otherUserId: string; conversationId: string | null
   const clock = new ManualClock(now);
   let shown = true;
   let listChanges = 0;
+  const { repository, settled } = watched(session.services.read(chatRepositoryProvider));
   const made = new ChatThread({
     ...chat,
-    repository: session.services.read(chatRepositoryProvider),
+    repository,
     clock,
     isShown: () => shown,
     afterMessageSent: () => (listChanges += 1),
@@ -34,6 +60,7 @@ async function thread(chat: { otherUserId: string; conversationId: string | null
     clock,
     thread: made,
     messagesPath,
+    settled,
     polls: () => session.sent('GET', messagesPath).filter((r) => 'after' in r.query),
     leave: () => (shown = false),
     listChanges: () => listChanges,
@@ -129,7 +156,15 @@ describe('ChatThread: the first load', () => {
 
 describe('ChatThread: requests that overlap', () => {
   it('keeps one copy of a message that two polls in flight both bring', async () => {
-    const { thread: made, standIn, faults, clock, messagesPath, polls } = await thread(maria);
+    const {
+      thread: made,
+      standIn,
+      faults,
+      clock,
+      messagesPath,
+      polls,
+      settled,
+    } = await thread(maria);
     await made.start();
     made.setPolling({ inFront: true, visible: true });
     await writeAs(standIn, mariaPhone, 'user-anna', 'Одно сообщение');
@@ -142,7 +177,7 @@ describe('ChatThread: requests that overlap', () => {
     held.release();
     await expect.poll(() => polls().length).toBe(2);
     // The held answer, with the same message, has been applied once it has come.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
 
     expect(count(made.getSnapshot(), 'Одно сообщение')).toBe(1);
     const ids = made.getSnapshot().messages.map((m) => m.id);
@@ -238,13 +273,13 @@ describe('ChatThread: the poll', () => {
   });
 
   it('asks nothing while covered, and nothing at once on coming back to the front', async () => {
-    const { thread: made, clock, polls } = await thread(maria);
+    const { thread: made, clock, polls, settled } = await thread(maria);
     await made.start();
     made.setPolling({ inFront: true, visible: true });
     made.setPolling({ inFront: false, visible: true });
     clock.advance(8000);
     made.setPolling({ inFront: true, visible: true });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(polls()).toHaveLength(0);
     clock.advance(4000);
     await expect.poll(() => polls().length).toBe(1);
@@ -258,7 +293,7 @@ describe('ChatThread: the poll', () => {
   ])(
     'after a 429 with Retry-After %j, lets %i ticks pass (429 made up)',
     async (retryAfter, skipped) => {
-      const { thread: made, faults, clock, messagesPath } = await thread(maria);
+      const { thread: made, faults, clock, messagesPath, settled } = await thread(maria);
       await made.start();
       made.setPolling({ inFront: true, visible: true });
       busy(faults, messagesPath, retryAfter);
@@ -270,7 +305,7 @@ describe('ChatThread: the poll', () => {
 
       for (let tick = 0; tick < skipped; tick += 1) {
         clock.advance(4000);
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await settled();
         expect(gets()).toBe(before + 1);
       }
       clock.advance(4000);
@@ -279,7 +314,15 @@ describe('ChatThread: the poll', () => {
   );
 
   it('changes nothing once the screen has gone', async () => {
-    const { thread: made, standIn, faults, clock, messagesPath, leave } = await thread(maria);
+    const {
+      thread: made,
+      standIn,
+      faults,
+      clock,
+      messagesPath,
+      leave,
+      settled,
+    } = await thread(maria);
     await made.start();
     made.setPolling({ inFront: true, visible: true });
     await writeAs(standIn, mariaPhone, 'user-anna', 'Никто не увидит');
@@ -291,7 +334,7 @@ describe('ChatThread: the poll', () => {
     leave();
     made.setPolling({ inFront: false, visible: true });
     held.release();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
 
     expect(made.getSnapshot()).toBe(before);
     expect(clock.running).toBe(0);
