@@ -37,6 +37,8 @@ export interface StandInOptions {
 export const MAX_BODY_BYTES = 1024 * 1024;
 const TOO_LARGE = 'Слишком большой запрос';
 
+// The machine's own pages, and the phone shell's: `capacitor://localhost` on iOS, and on Android
+// `https://localhost` (or `http://localhost` when the shell is set to the plain scheme).
 const LOOPBACK_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
