@@ -69,6 +69,8 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       '.shots',
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,
