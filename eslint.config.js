@@ -65,6 +65,8 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-bench',
+      'dist-engines',
+      '.scratch',
       'node_modules',
       'test-results',
       'playwright-report',
