@@ -1,16 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path';
-import { e2eApiPort, e2eAppPort } from './e2e/ports';
+import { e2eWorkers } from './e2e/ports';
 
-// Journeys run against the production build and one stand-in server that each test reseeds.
+// Journeys run against the production build. Each worker has its own stand-in, which each test
+// reseeds, and its own build of the app pointed at it (see e2e/fixtures.ts).
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
-  // The same net as the browser tests': a journey that passes only on its second try is
-  // reported as flaky, so a timing race in a journey shows without failing the run.
-  retries: 1,
+  globalSetup: './e2e/global_setup.ts',
+  fullyParallel: true,
+  workers: e2eWorkers,
+  retries: 0,
   timeout: 30_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
@@ -18,24 +18,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    baseURL: `http://localhost:${e2eAppPort}`,
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },
   projects: [{ name: 'chromium-phone' }],
-  webServer: [
-    {
-      command: `tsx server/main.ts`,
-      env: { PORT: String(e2eApiPort), STAND_IN_TEST_CONTROL: '1' },
-      url: `http://localhost:${e2eApiPort}/api/news`,
-      ignoreHTTPSErrors: true,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
-    {
-      command: `vite preview --outDir dist-e2e --port ${e2eAppPort} --strictPort`,
-      url: `http://localhost:${e2eAppPort}`,
-      reuseExistingServer: false,
-    },
-  ],
 });

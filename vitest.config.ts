@@ -26,13 +26,12 @@ export default defineConfig({
           expect: { poll: { timeout: 5000 } },
           include: ['src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 20_000,
-          // One file at a time: Ionic's transitions and the chat's measurements need a page
-          // that is painting, which files sharing the browser in parallel do not always get.
-          fileParallelism: false,
-          // A net for timing races in the tests themselves, not in the app: the runs without it
-          // found two, each a check made one render before what it checked was drawn, and both
-          // are mended. A test that passes only on its second try shows as retried in the report.
-          retry: 1,
+          // Files run side by side, each in a browser context and tab of its own; the command
+          // line's --maxWorkers does not reach the browser pool, so the count is set here.
+          fileParallelism: true,
+          maxWorkers: 5,
+          // No second try: a test that fails sometimes is a race, in the test or in the app.
+          retry: 0,
           browser: {
             enabled: true,
             commands: standInCommands,

@@ -1,30 +1,25 @@
 import type { Page } from '@playwright/test';
 import { call, signIn } from '../server/testing';
 import { apiBaseUrl, expect, expectPath, openLocation, test } from './fixtures';
+import { addDays } from '../src/core/calendar_day';
+import { testDay } from '../src/test/test_instant';
 import { signInThroughUi } from './sign_in';
 import { expectAccessible } from './accessibility';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/** Picks the day `daysAhead` after today in the open date picker of the shown screen. */
+/** Picks the day `daysAhead` after the test's day in the open date picker of the shown screen. */
 async function pickDay(page: Page, daysAhead: number): Promise<string> {
-  const day = new Date();
-  day.setDate(day.getDate() + daysAhead);
-  // The coworking is closed on 1 and 7 January.
-  while (day.getMonth() === 0 && (day.getDate() === 1 || day.getDate() === 7)) {
-    day.setDate(day.getDate() + 2);
-  }
+  const day = addDays(testDay, daysAhead);
   await page.getByTestId('pick_date_button').filter({ visible: true }).click();
   const calendar = page.getByTestId('date_picker_calendar');
   await expect(calendar).toBeVisible();
   await expectAccessible(page, 'the date picker');
   await calendar
-    .locator(
-      `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-    )
+    .locator(`button[data-day="${day.day}"][data-month="${day.month}"][data-year="${day.year}"]`)
     .click();
   await page.getByTestId('date_picker_confirm').click();
-  return `${pad(day.getDate())}.${pad(day.getMonth() + 1)}`;
+  return `${pad(day.day)}.${pad(day.month)}`;
 }
 
 test('a resident books a workplace and a meeting room, finds both in the history and cancels each', async ({

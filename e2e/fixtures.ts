@@ -1,8 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { preview } from 'vite';
 import type { ScenarioName } from '../server/scenarios';
 import type { SeedName } from '../server/seed';
+import { startStandIn } from '../server/serve';
 import { call, signIn } from '../server/testing';
-import { e2eApiPort } from './ports';
+import { testInstant } from '../src/test/test_instant';
+import { buildDir, e2eApiPort, e2eAppPort } from './ports';
 
 export const apiBaseUrl = `http://localhost:${e2eApiPort}/api`;
 export const demoPhone = '+7 900 000-00-00';
@@ -13,6 +16,8 @@ export interface StandInControl {
     seed?: SeedName;
     scenarios?: ScenarioName[];
     accessTokenTtlSeconds?: number;
+    /** The instant the server's clock moves to; `testInstant` unless given. */
+    now?: string;
   }): Promise<void>;
   /** Signs a known resident in over HTTP and gives the refresh token. */
   signIn(phone?: string): Promise<string>;
@@ -35,13 +40,40 @@ export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname).toBe(path);
 }
 
-export const test = base.extend<{ standIn: StandInControl; policyViolations: string[] }>({
+export const test = base.extend<
+  { standIn: StandInControl; policyViolations: string[] },
+  { servers: void }
+>({
+  // The worker's own stand-in and a static server of the build that talks to it, so that
+  // journeys in other workers never share their data.
+  servers: [
+    async ({}, use) => {
+      const standIn = await startStandIn({ port: e2eApiPort, testControl: true });
+      const app = await preview({
+        logLevel: 'warn',
+        build: { outDir: buildDir(Number(process.env.TEST_PARALLEL_INDEX ?? 0)) },
+        preview: { port: e2eAppPort, strictPort: true },
+      });
+      await use();
+      await app.close();
+      await standIn.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({}, use) => use(`http://localhost:${e2eAppPort}`),
+  // The page's clock and the server's start at one instant, and both run on from it.
+  page: async ({ page }, use) => {
+    await page.clock.install({ time: new Date(testInstant) });
+    await use(page);
+  },
   // Automatic, so that a journey which never names the fixture still starts on a fresh seed.
   standIn: [
     async ({}, use) => {
       const control: StandInControl = {
         reset: async (options = {}) => {
-          const answer = await call(apiBaseUrl, 'POST', '/__test__/reset', { body: options });
+          const answer = await call(apiBaseUrl, 'POST', '/__test__/reset', {
+            body: { now: testInstant, ...options },
+          });
           if (answer.status !== 200)
             throw new Error(`Reset refused: ${JSON.stringify(answer.body)}`);
         },

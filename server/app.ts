@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
 import { registerChatRoutes } from './chat';
+import { serverClock } from './clock';
 import { registerContentRoutes } from './content';
 import type { ApiEnv } from './http';
 import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
@@ -31,6 +32,11 @@ export interface StandInOptions {
   testControl?: boolean;
   /** Every clock read of the server goes through this, so tests can fix the time. */
   now?: () => Date;
+  /**
+   * An instant (ISO 8601) the server's clock starts at and runs on from, in place of the
+   * machine's; test control may move it.
+   */
+  startAt?: string;
 }
 
 /** Larger bodies are refused before anything reads them. */
@@ -43,7 +49,11 @@ const LOOPBACK_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
 export function createApp(options: StandInOptions = {}): { app: Hono; store: Store } {
-  const now = options.now ?? (() => new Date());
+  const clock = serverClock(
+    options.startAt === undefined ? undefined : new Date(options.startAt),
+    options.now,
+  );
+  const now = clock.now;
   const accessTokenTtlSeconds = options.accessTokenTtlSeconds ?? 900;
   const data = loadData(options.seed ?? 'demo', options.scenarios ?? [], now());
   const store = createStore(data, { now, accessTokenTtlSeconds });
@@ -52,7 +62,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   api.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, 413, TOO_LARGE) }));
   api.use('*', recordRequests(store));
   registerAuthRoutes(api, store);
-  if (options.testControl) registerTestControlRoutes(api, store, { accessTokenTtlSeconds });
+  if (options.testControl) registerTestControlRoutes(api, store, { accessTokenTtlSeconds, clock });
   // Everything registered from here on needs a signed-in user.
   api.use('*', requireUser(store));
   api.use('*', idempotentPosts(store));

@@ -419,6 +419,19 @@ describe('test control', () => {
     expect((await call(baseUrl, 'GET', '/news', { token: after.accessToken })).status).toBe(401);
   });
 
+  it('moves the clock to the instant asked for and seeds the data at it', async () => {
+    const baseUrl = await start({ testControl: true });
+    const at = '2027-01-07T20:50:00.000Z';
+    expect(await call(baseUrl, 'POST', '/__test__/reset', { body: { now: at } })).toMatchObject({
+      status: 200,
+    });
+    const served = Date.parse(standIn?.store.now().toISOString() ?? '');
+    expect(served - Date.parse(at)).toBeGreaterThanOrEqual(0);
+    expect(served - Date.parse(at)).toBeLessThan(60_000);
+    const refused = await call(baseUrl, 'POST', '/__test__/reset', { body: { now: 'завтра' } });
+    expect(refused.status).toBe(400);
+  });
+
   it('refuses an unknown seed and leaves the data as it was', async () => {
     const baseUrl = await start({ testControl: true });
     const answer = await call(baseUrl, 'POST', '/__test__/reset', { body: { seed: 'nope' } });

@@ -2,6 +2,7 @@ import type { Api } from './http';
 import { isRecord, readJson, refuse } from './http';
 import { isScenarioName, loadData } from './scenarios';
 import { isSeedName } from './seed';
+import type { ServerClock } from './clock';
 import type { Store } from './store';
 import { replaceData } from './store';
 
@@ -12,7 +13,7 @@ import { replaceData } from './store';
 export function registerTestControlRoutes(
   api: Api,
   store: Store,
-  defaults: { accessTokenTtlSeconds: number },
+  defaults: { accessTokenTtlSeconds: number; clock: ServerClock },
 ): void {
   api.post('/__test__/reset', async (c) => {
     const body = await readJson(c);
@@ -29,6 +30,11 @@ export function registerTestControlRoutes(
     if (typeof ttl !== 'number' || !(ttl > 0)) {
       return refuse(c, 400, 'accessTokenTtlSeconds должен быть положительным числом');
     }
+    const at = options.now;
+    if (at !== undefined && (typeof at !== 'string' || Number.isNaN(Date.parse(at)))) {
+      return refuse(c, 400, 'now должен быть моментом времени ISO 8601');
+    }
+    if (at !== undefined) defaults.clock.set(new Date(at));
     replaceData(store, loadData(seed, names.filter(isScenarioName), store.now()));
     store.accessTokenTtlSeconds = ttl;
     return c.json({ ok: true });

@@ -10,6 +10,6 @@ export function engineClockAnchor(): number {
 }
 
 /** The ports of the engines' own servers and of the WebKit driver. */
-export const enginesApiPort = Number(process.env.ENGINES_API_PORT ?? 8798);
-export const enginesAppPort = Number(process.env.ENGINES_APP_PORT ?? 4180);
+export const enginesApiPort = Number(process.env.ENGINES_API_PORT ?? 8790);
+export const enginesAppPort = Number(process.env.ENGINES_APP_PORT ?? 4170);
 export const webKitDriverPort = Number(process.env.ENGINES_DRIVER_PORT ?? 4492);

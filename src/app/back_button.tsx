@@ -1,5 +1,10 @@
 import { useEffect, useState } from 'react';
-import { useNavigation, useNavigationStack } from '../core/navigation';
+import {
+  entryOfHistoryState,
+  isHistoryRecord,
+  useNavigation,
+  useNavigationStack,
+} from '../core/navigation';
 import { useServices } from '../core/services';
 import type { OpenOverlays } from './open_overlays';
 
@@ -70,17 +75,34 @@ export function BackButton({ overlays }: { overlays: OpenOverlays }) {
   useEffect(() => {
     // The browser has moved by the time it reports a back: the entry the overlay opened over
     // is put back, and the router never hears of the move.
+    const hear = (event: PopStateEvent) => {
+      const entry = entryOfHistoryState(event.state);
+      stack.arrive(entry?.depth ?? 0, entry?.navId ?? null);
+    };
     browserBack = (event) => {
-      if (stack.takeOwnMove()) return;
+      if (stack.takeOwnMove()) return hear(event);
       const overlay = overlays.top();
-      if (overlay === undefined) return;
-      event.stopImmediatePropagation();
-      window.history.pushState(overlay.entry.state, '', overlay.entry.url);
-      if (overlay.dismissible) overlay.dismiss();
+      if (overlay !== undefined) {
+        event.stopImmediatePropagation();
+        window.history.pushState(overlay.entry.state, '', overlay.entry.url);
+        if (overlay.dismissible) overlay.dismiss();
+        return;
+      }
+      const entering = stack.entranceRecord;
+      if (isHistoryRecord(entering)) {
+        // Taken in the middle of a page's entrance, the router loses the page below (a blank
+        // page, or the shell on another tab): the entry is put back, and the page leaves as
+        // soon as it is in.
+        event.stopImmediatePropagation();
+        window.history.pushState(entering.state, '', entering.url);
+        stack.afterEntrance(() => navigation.pop());
+        return;
+      }
+      hear(event);
     };
     return () => {
       browserBack = null;
     };
-  }, [overlays, stack]);
+  }, [overlays, stack, navigation]);
   return null;
 }

@@ -37,13 +37,17 @@ function screenEntryOf(location: { pathname: string; state: unknown }): ScreenEn
   return { path: location.pathname, navId: state?.navId ?? null, arg: state?.arg };
 }
 
-/** Keeps the stack in step with the current history entry. Lives inside the router. */
+/**
+ * Keeps the stack in step with the current history entry. Lives inside the router. Pushes and
+ * history events report their moves as they happen; the router's shown location is reported
+ * too, for the moves that come from neither (a go, a redirect).
+ */
 export function NavigationProvider({ children }: { children: ReactNode }) {
   const [stack] = useState(() => new NavigationStack());
   const location = useLocation();
   useEffect(() => {
     const entry = entryStateOf(location.state);
-    stack.arrive(entry?.depth ?? 0, entry?.navId ?? null);
+    stack.shown(entry?.depth ?? 0, entry?.navId ?? null);
   }, [stack, location]);
   return <StackContext.Provider value={stack}>{children}</StackContext.Provider>;
 }
@@ -54,8 +58,27 @@ export function useNavigationStack(): NavigationStack {
   return stack;
 }
 
-/** Longer than any page transition: a left page's content goes by then at the latest. */
+/**
+ * Longer than any page transition: a left page's content goes by then at the latest, and a
+ * pushed page counts as in by then even if its transition told nothing.
+ */
 const leaveGraceMs = 700;
+
+/** The entry of the router's own history record, as a popstate event carries it. */
+export function entryOfHistoryState(state: unknown) {
+  const routed = typeof state === 'object' && state !== null && 'usr' in state ? state.usr : null;
+  return entryStateOf(routed);
+}
+
+/** The history record of the page coming in, kept to be put back after a back too early. */
+export interface HistoryRecord {
+  state: unknown;
+  url: string;
+}
+
+export function isHistoryRecord(value: unknown): value is HistoryRecord {
+  return typeof value === 'object' && value !== null && 'url' in value && 'state' in value;
+}
 
 /** One entry of the route table: a location and the screen built from its argument. */
 export interface RouteEntry {
@@ -123,6 +146,18 @@ export function Screen({
   const page = useRef<HTMLDivElement>(null);
 
   if (live && !kept) setKept(true);
+  useEffect(() => {
+    const element = page.current;
+    const navId = entry.navId;
+    if (navId === null) return;
+    const done = () => stack.entered(navId);
+    element?.addEventListener('ionViewDidEnter', done);
+    const timer = window.setTimeout(done, leaveGraceMs);
+    return () => {
+      window.clearTimeout(timer);
+      element?.removeEventListener('ionViewDidEnter', done);
+    };
+  }, [stack, entry.navId]);
   useEffect(() => {
     if (live) return;
     const element = page.current;
@@ -206,13 +241,26 @@ export function useNavigation(): Navigation {
           // The value comes from the popped screen, which alone knows what it hands back.
           const entry = stack.open((value) => resolve(value as R | undefined));
           navigate(location.path, { state: { ...entry, arg: args[0] } });
+          // The history holds the entry now; the router shows it later, in a transition.
+          stack.recordEntrance(entry.navId, {
+            state: window.history.state,
+            url: window.location.href,
+          } satisfies HistoryRecord);
+          stack.arrive(entry.depth, entry.navId);
         }),
       go: (location: PlainLocation) => ionRouter.navigateRoot(location.path),
       pop: (value?: unknown) => {
-        if (!ionRouter.canGoBack()) return;
-        if (screen.navId !== null) stack.setResult(screen.navId, value);
-        stack.expectOwnMove();
-        ionRouter.goBack();
+        const popNow = () => {
+          // A screen that is no longer on top has nothing left to close.
+          if (screen.navId !== null && !stack.isTop(screen.navId)) return;
+          if (!ionRouter.canGoBack()) return;
+          if (screen.navId !== null) stack.setResult(screen.navId, value);
+          stack.expectOwnMove();
+          ionRouter.goBack();
+        };
+        // The router takes a back in the middle of a page's entrance badly: it waits until
+        // the page is in.
+        stack.afterEntrance(popNow);
       },
     }),
     [stack, screen.navId, navigate, ionRouter],

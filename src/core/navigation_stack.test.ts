@@ -74,6 +74,33 @@ describe('NavigationStack', () => {
       },
       ended: { b: 1 },
     },
+    {
+      name: 'an open heard at depth 0 with no arrival at depth 1 in between ends the push',
+      steps: (d: ReturnType<typeof drive>) => {
+        d.stack.open((value) => (d.ended.a = value ?? 'nothing'));
+        d.stack.arrive(0, null);
+      },
+      ended: { a: 'nothing' },
+    },
+    {
+      name: 'a push whose entry another entry took the place of at its depth ends',
+      steps: (d: ReturnType<typeof drive>) => {
+        d.push('a');
+        // The back and the next push were never reported; the router shows where it is.
+        d.stack.arrive(1, 'n-later');
+      },
+      ended: { a: 'nothing' },
+    },
+    {
+      name: 'the router showing a move already heard ends nothing twice',
+      steps: (d: ReturnType<typeof drive>) => {
+        const a = d.push('a');
+        d.stack.shown(1, a);
+        d.back();
+        d.stack.shown(0, null);
+      },
+      ended: { a: 'nothing' },
+    },
   ])('$name', ({ steps, ended }) => {
     const d = drive();
     steps(d);
@@ -103,6 +130,24 @@ describe('NavigationStack', () => {
     d.pop(inner, 'x');
     expect(d.ended).toEqual({ inner: 'x' });
     expect(d.stack.isTop(page)).toBe(true);
+  });
+
+  it('holds what waits for a page coming in until it is in, and drops it when the page goes', () => {
+    const d = drive();
+    const ran: string[] = [];
+    d.stack.afterEntrance(() => ran.push('none entering'));
+    const a = d.push('a');
+    d.stack.afterEntrance(() => ran.push('after a'));
+    expect([d.stack.entering, ran]).toEqual([true, ['none entering']]);
+    d.stack.entered('another');
+    expect(ran).toHaveLength(1);
+    d.stack.entered(a);
+    expect([d.stack.entering, ran]).toEqual([false, ['none entering', 'after a']]);
+
+    d.push('b');
+    d.stack.afterEntrance(() => ran.push('after b'));
+    d.go();
+    expect([d.stack.entering, ran]).toEqual([false, ['none entering', 'after a']]);
   });
 
   it('tells its listeners at every arrival', () => {

@@ -20,10 +20,13 @@ interface PendingPush {
 
 /**
  * The bookkeeping of the navigation stack, apart from any router. Each push records its depth;
- * whenever the current entry is shallower, every push above it has ended (by pop, by the back
- * button or the browser's back, or by a go that replaced the stack) and resolves with the value
- * its screen popped with. The entries at the bottom of the stack (the first location, or the one
- * a go replaced the stack by) have no id and depth 0.
+ * at every arrival, each push whose entry is no longer in the history has ended (by pop, by the
+ * back button or the browser's back, or by a go that replaced the stack) and resolves with the
+ * value its screen popped with. The entries at the bottom of the stack (the first location, or
+ * the one a go replaced the stack by) have no id and depth 0.
+ *
+ * Moves are reported as they happen (the push itself, the browser's history events) and again
+ * when the router has shown them; a report of where the stack already is changes nothing.
  */
 export class NavigationStack {
   private readonly pending = new Map<string, PendingPush>();
@@ -34,14 +37,50 @@ export class NavigationStack {
   private version = 0;
   /** History moves the app asked for itself that the browser has not reported yet. */
   private ownMoves = 0;
+  /** The pushed entry whose page is still coming in, and what waits for it to be in. */
+  private entrance: { navId: string; record: unknown; then: (() => void)[] } | null = null;
   depth = 0;
 
-  /** Starts a push one above the current entry; `resolve` hears how it ended. */
+  /**
+   * Starts a push one above the current entry; `resolve` hears how it ended. Its page is
+   * entering until `entered` is called for it.
+   */
   open(resolve: (value: unknown) => void): EntryState {
     const navId = `n${++this.counter}`;
     const depth = this.depth + 1;
     this.pending.set(navId, { depth, result: undefined, resolve });
+    // What waited for an earlier page waits for this one: it was meant for the page on top.
+    this.entrance = { navId, record: null, then: this.entrance?.then ?? [] };
     return { navId, depth };
+  }
+
+  /** Keeps the router's record of the entry coming in, to put it back after a back too early. */
+  recordEntrance(navId: string, record: unknown): void {
+    if (this.entrance?.navId === navId) this.entrance.record = record;
+  }
+
+  /** The router's record of the entry coming in; null when no page is. */
+  get entranceRecord(): unknown {
+    return this.entrance?.record ?? null;
+  }
+
+  /** Whether a pushed page is still coming in. */
+  get entering(): boolean {
+    return this.entrance !== null;
+  }
+
+  /** Runs `then` once the page coming in is in, or at once when none is. */
+  afterEntrance(then: () => void): void {
+    if (this.entrance === null) then();
+    else this.entrance.then.push(then);
+  }
+
+  /** The page of `navId` has finished coming in. */
+  entered(navId: string | null): void {
+    const entrance = this.entrance;
+    if (entrance === null || entrance.navId !== navId) return;
+    this.entrance = null;
+    for (const then of entrance.then) then();
   }
 
   /** Remembers what the screen of `navId` hands back once it is gone. */
@@ -72,20 +111,29 @@ export class NavigationStack {
     return true;
   }
 
-  /** The router has shown the entry `navId` at `depth` (null: a bottom entry). */
+  /**
+   * The history is at the entry `navId` at `depth` (null: a bottom entry), as a push or a
+   * history event has just made it, or as the router has shown it.
+   */
   arrive(depth: number, navId: string | null): void {
-    // A back the router made without stepping through history leaves nothing to report.
-    this.ownMoves = 0;
     this.depth = depth;
     this.live.length = Math.min(this.live.length, depth);
     if (navId !== null && depth > 0) this.live[depth - 1] = navId;
     for (const [id, entry] of this.pending) {
-      if (entry.depth <= depth) continue;
+      if (entry.depth <= depth && this.live[entry.depth - 1] === id) continue;
       this.pending.delete(id);
       entry.resolve(entry.result);
     }
+    // A page that left before it was in waits for nothing more.
+    if (this.entrance !== null && !this.live.includes(this.entrance.navId)) this.entrance = null;
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The router has shown the entry; a back it made without stepping through history ends here. */
+  shown(depth: number, navId: string | null): void {
+    this.ownMoves = 0;
+    this.arrive(depth, navId);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -98,15 +98,13 @@ describe('the router', () => {
 
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
     expect(window.location.pathname).toBe('/');
-    // After the sign-in over HTTP, the first thing the server hears is a tab loading its data,
-    // still without an access token.
-    await expect.poll(async () => (await server.requests()).length).toBeGreaterThan(2);
-    const [first, second, third] = await server.requests();
-    expect([first?.path, second?.path]).toEqual(['/auth/request-otp', '/auth/verify-otp']);
+    // The first thing the server hears is a tab loading its data, still without an access token.
+    await expect.poll(async () => (await server.requests()).length).toBeGreaterThan(0);
+    const [first] = await server.requests();
     expect(['/news', '/promos', '/sessions/active', '/bookings', '/balance', '/spaces']).toContain(
-      third?.path,
+      first?.path,
     );
-    expect(third?.authorization).toBeNull();
+    expect(first?.authorization).toBeNull();
   });
 
   it('returns to the sign-in when the session cannot be renewed', async () => {
@@ -136,10 +134,34 @@ describe('the router', () => {
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
 
     const abandoned = app.navigation().push(closingPage, 'нет');
-    await expect.element(page.getByTestId('close_with_value')).toBeVisible();
+    // The page of the first push may still be kept: the second one is the one with its label.
+    await expect.element(page.getByText('закрыть с нет')).toBeVisible();
     window.history.back();
     expect(await abandoned).toBeUndefined();
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
+  });
+
+  it('ends a push that a back interrupts at any moment of its entrance, and the tab below takes taps', async () => {
+    const standIn = await startStandIn();
+    const app = await renderApp({ standIn, signedInAs: demoPhone, extraRoutes: testRoutes });
+    await expect.element(page.getByTestId('app_shell')).toBeVisible();
+    await page.getByTestId('tab_1').click();
+    const selected = (tab: number) =>
+      page.getByTestId(`tab_${tab}`).element().getAttribute('aria-selected');
+
+    for (const backAfterMs of [0, 16, 50, 0, 16, 50]) {
+      const pushed = app.navigation().push(closingPage, `через ${backAfterMs}`);
+      await new Promise((resolve) => setTimeout(resolve, backAfterMs));
+      window.history.back();
+
+      expect(await pushed).toBeUndefined();
+      await expect.element(page.getByTestId('app_shell')).toBeVisible();
+      await expect.poll(() => selected(1)).toBe('true');
+      await page.getByTestId('tab_2').click();
+      await expect.poll(() => selected(2)).toBe('true');
+      await page.getByTestId('tab_1').click();
+      await expect.poll(() => selected(1)).toBe('true');
+    }
   });
 
   it.each([

@@ -15,12 +15,43 @@ interface Wrapper {
 
 const realFetch: Fetch = globalThis.fetch.bind(globalThis);
 const wrappers: Wrapper[] = [];
+const watchers = new Set<(input: RequestInfo | URL, init?: RequestInit) => void>();
 
 globalThis.fetch = (input, init) => {
   const index = wrappers.findIndex((w) => isRequestTo(w.method, w.path, input, init));
   const wrapper = index < 0 ? undefined : wrappers.splice(index, 1)[0];
-  return wrapper === undefined ? realFetch(input, init) : wrapper.handle(input, init);
+  const answer = wrapper === undefined ? realFetch(input, init) : wrapper.handle(input, init);
+  if (watchers.size > 0) {
+    // Told once the body is in: the app reads its own copy of it at the same time.
+    void answer
+      .then((response) => response.clone().arrayBuffer())
+      .then(
+        () => watchers.forEach((watch) => watch(input, init)),
+        () => undefined,
+      );
+  }
+  return answer;
 };
+
+/**
+ * Counts, from now until the running test finishes, the answers that reach the page for
+ * `method` requests to `path` whose URL `matches`. Nothing is changed on the way: a test waits
+ * on it for the moment an answer would have made its change.
+ */
+export function countAnswers(
+  method: Method,
+  path: string,
+  matches: (url: URL) => boolean = () => true,
+): () => number {
+  let count = 0;
+  const watcher = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (isRequestTo(method, path, input, init) && matches(url)) count += 1;
+  };
+  watchers.add(watcher);
+  onTestFinished(() => void watchers.delete(watcher));
+  return () => count;
+}
 
 /** Adds a wrapper for the running test; whatever it leaves unused is dropped when it finishes. */
 function addWrapper(wrapper: Wrapper): void {

@@ -15,12 +15,14 @@ import { Services } from '../core/services';
 import { refreshTokenKey } from '../core/token_storage';
 import { TarvelApp } from '../app/tarvel_app';
 import type { StandInRef } from './stand_in_commands';
+import { shiftedClock, testInstant } from './test_instant';
 import { testPlatform, type TestPlatform } from './test_platform';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     startStandIn(options?: StandInOptions): Promise<StandInRef>;
     standInRequests(id: string): Promise<RecordedRequest[]>;
+    standInSession(id: string, phone: string): Promise<{ refreshToken: string }>;
     stopStandIn(id: string): Promise<void>;
   }
 }
@@ -29,16 +31,28 @@ export const demoPhone = '+7 900 000-00-00';
 export const noCardPhone = '+7 900 111-22-33';
 
 export interface StandInHandle extends StandInRef {
+  /** How far the server's clock is ahead of the page's. */
+  offsetMs: number;
+  /** The server's time now, for a manual clock that starts with it. */
+  now(): Date;
   requests(): Promise<RecordedRequest[]>;
   stop(): Promise<void>;
 }
 
-/** Starts a stand-in server for the running test; it stops when the test finishes. */
-export async function startStandIn(options?: StandInOptions): Promise<StandInHandle> {
-  const ref = await commands.startStandIn(options);
+/**
+ * Starts a stand-in server for the running test; it stops when the test finishes. Its clock runs
+ * from `testInstant` unless the options name another `startAt`.
+ */
+export async function startStandIn(
+  options: Omit<StandInOptions, 'now'> = {},
+): Promise<StandInHandle> {
+  const ref = await commands.startStandIn({ startAt: testInstant, ...options });
+  const offsetMs = Date.parse(ref.startedAt) - Date.now();
   onTestFinished(() => commands.stopStandIn(ref.id));
   return {
     ...ref,
+    offsetMs,
+    now: () => new Date(Date.now() + offsetMs),
     requests: () => commands.standInRequests(ref.id),
     stop: () => commands.stopStandIn(ref.id),
   };
@@ -73,13 +87,13 @@ export interface RenderedApp {
 }
 
 export interface RenderAppOptions {
-  standIn: StandInRef;
+  standIn: StandInHandle;
   /** Signs this phone in before the start, so the app restores a stored session. */
   signedInAs?: string;
   secureStorage?: SecureStorage;
   /** Screens of the test's own, added to the route table. */
   extraRoutes?: readonly RouteEntry[];
-  /** A clock the test drives by hand. */
+  /** A clock the test drives by hand; else the app's time runs with the stand-in's. */
   clock?: Clock;
   /** Shorter waits between the retries of failed loads. */
   retryDelay?: RetryDelay;
@@ -112,17 +126,15 @@ export async function renderApp(options: RenderAppOptions): Promise<RenderedApp>
   await shownApp?.unmount();
   const secureStorage = options.secureStorage ?? new MemorySecureStorage();
   if (options.signedInAs !== undefined) {
-    await secureStorage.write(
-      refreshTokenKey,
-      await signInOverHttp(options.standIn, options.signedInAs),
-    );
+    const session = await commands.standInSession(options.standIn.id, options.signedInAs);
+    await secureStorage.write(refreshTokenKey, session.refreshToken);
   }
   window.history.replaceState(null, '', '/');
   const platform = testPlatform(secureStorage);
   const services = new Services({
     config: new AppConfig(options.standIn.baseUrl),
     platform,
-    clock: options.clock,
+    clock: options.clock ?? shiftedClock(options.standIn.offsetMs),
     retryDelay: options.retryDelay,
   });
   let current: Navigation | null = null;

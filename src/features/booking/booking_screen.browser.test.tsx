@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ScenarioName } from '../../../server/scenarios';
-import { addDays, dateLabel, deviceDay, type CalendarDay } from '../../core/calendar_day';
+import { addDays, dateLabel } from '../../core/calendar_day';
 import { locations } from '../../core/locations';
 import { answerNextRequest, loseNextAnswer } from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
+import { testDay } from '../../test/test_instant';
 import { authControllerProvider } from '../auth/auth_controller';
 import { pickCalendarDay, snackBars, chooseOption } from './booking_test_steps';
 
@@ -30,11 +31,8 @@ async function bookingPosts() {
   );
 }
 
-/** A day a few days ahead on which the coworking is open and the demo resident has no booking. */
-function freeDay(): CalendarDay {
-  const day = addDays(deviceDay(new Date()), 3);
-  return day.month === 1 && (day.day === 1 || day.day === 7) ? addDays(day, 1) : day;
-}
+/** A day a few days ahead on which the demo resident has no booking. */
+const freeDay = addDays(testDay, 3);
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -51,7 +49,7 @@ describe('the workplace booking screen', () => {
     // The device's zone is not Moscow's, so a device-time mistake would shift the hours.
     expect(new Date().getTimezoneOffset()).not.toBe(-180);
     await openBooking();
-    const day = freeDay();
+    const day = freeDay;
 
     await pickCalendarDay(day);
     await expect.element(page.getByTestId('pick_date_button')).toHaveTextContent(dateLabel(day));
@@ -86,7 +84,7 @@ describe('the workplace booking screen', () => {
       'a stretch past midnight',
       [],
       async () => {
-        await pickCalendarDay(freeDay());
+        await pickCalendarDay(freeDay);
         await chooseOption('start_dropdown', '20:00');
         await chooseOption('duration_dropdown', '8 ч');
       },
@@ -95,13 +93,13 @@ describe('the workplace booking screen', () => {
     [
       'a time the resident has booked already',
       [],
-      () => pickCalendarDay(addDays(deviceDay(new Date()), 1)),
+      () => pickCalendarDay(addDays(testDay, 1)),
       'У вас уже есть бронь на это время.',
     ],
     [
       'a balance without hours',
       ['exhausted_balance'],
-      () => pickCalendarDay(freeDay()),
+      () => pickCalendarDay(freeDay),
       'Недостаточно часов на балансе. Пополните пакет или подписку.',
     ],
   ])('shows the refusal of %s and keeps the choice', async (_, scenarios, choose, text) => {
@@ -136,7 +134,7 @@ describe('the workplace booking screen', () => {
 
   it('books once when the answer is lost and the user tries again (answer dropped in the browser)', async () => {
     await openBooking();
-    await pickCalendarDay(freeDay());
+    await pickCalendarDay(freeDay);
     loseNextAnswer('POST', '/bookings');
 
     await page.getByTestId('confirm_booking_button').click();
@@ -160,6 +158,6 @@ describe('the workplace booking screen', () => {
 
     await expect.element(page.getByTestId('date_picker')).not.toBeInTheDocument();
     expect(page.getByTestId('pick_date_button').element().textContent).toBe(before);
-    expect(before).toBe(dateLabel(deviceDay(new Date())));
+    expect(before).toBe(dateLabel(testDay));
   });
 });

@@ -4,7 +4,12 @@ import { page, userEvent } from 'vitest/browser';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
 import { locations, pages } from '../../core/locations';
-import { answerNextRequest, holdNextRequest, loseNextAnswer } from '../../test/fetch_intercept';
+import {
+  answerNextRequest,
+  countAnswers,
+  holdNextRequest,
+  loseNextAnswer,
+} from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
 import { authControllerProvider } from '../auth/auth_controller';
 
@@ -18,7 +23,7 @@ const chatOf = {
 /** The app signed in as the demo resident, with the poll's clock in the test's hands. */
 async function signedIn() {
   const standIn = await startStandIn();
-  const clock = new ManualClock(new Date());
+  const clock = new ManualClock(standIn.now());
   const app = await renderApp({ standIn, signedInAs: demoPhone, clock });
   const auth = app.services.read(authControllerProvider);
   await expect
@@ -75,6 +80,18 @@ async function type(text: string): Promise<void> {
   if (input === null) throw new Error('The chat input has no native input');
   await userEvent.fill(input, text);
 }
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Waits for the `count`th answer and its render: what it would change is on screen by then. */
+async function answered(answers: () => number, count: number): Promise<void> {
+  await expect.poll(answers).toBe(count);
+  await nextFrame();
+  await nextFrame();
+}
+
+const messagePages = (chatId: string, cursor: 'after' | 'before') =>
+  countAnswers('GET', `/chats/${chatId}/messages`, (url) => url.searchParams.has(cursor));
 
 function bubbleTexts(): string[] {
   return [...document.querySelectorAll('.chat-bubble')].map((b) => b.textContent ?? '');
@@ -204,6 +221,7 @@ describe('the chat screen', () => {
       .toBe(1);
     await writeAs(standIn, mariaPhone, 'user-anna', 'Одно сообщение');
     const held = holdNextRequest('GET', '/chats/chat-maria/messages');
+    const pollAnswers = messagePages('chat-maria', 'after');
 
     clock.advance(4000);
     clock.advance(4000);
@@ -213,7 +231,7 @@ describe('the chat screen', () => {
     const polls = async () =>
       (await requests('GET', '/chats/chat-maria/messages')).filter((r) => 'after' in r.query);
     await expect.poll(async () => (await polls()).length).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await answered(pollAnswers, 2);
     expect(bubbleTexts().filter((text) => text === 'Одно сообщение')).toHaveLength(1);
   });
 
@@ -258,24 +276,28 @@ describe('the chat screen', () => {
   });
 
   it('pages back one older page at a time and stops after the first empty page', async () => {
-    const { requests } = await openChat(chatOf.maria);
+    const { clock, requests } = await openChat(chatOf.maria);
     await expect
       .element(page.getByText('Или могу познакомить вас в пятницу на завтраке.'))
       .toBeVisible();
     const older = async () =>
       (await requests('GET', '/chats/chat-maria/messages')).filter((r) => 'before' in r.query);
 
+    const olderAnswers = messagePages('chat-maria', 'before');
     // 320 messages: the first page and ten older ones, then one empty answer, then no more.
-    for (let tries = 0; tries < 60 && (await older()).length < 11; tries += 1) {
-      await scrollTo(0);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    expect(await older()).toHaveLength(11);
+    // A scroll that comes while a page is on its way or going in asks for nothing: the list is
+    // scrolled to its top at every frame until the last page has come.
+    while (olderAnswers() < 11) await scrollTo(0);
+    await answered(olderAnswers, 11);
     await scrollTo(0);
     await expect.element(page.getByTestId('message_chat-maria-m1')).toBeInTheDocument();
     await scrollTo(10);
     await scrollTo(0);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A poll goes out after the page a scroll would have asked for, so it is asked by then.
+    clock.advance(4000);
+    await expect
+      .poll(async () => (await requests('GET', '/chats/chat-maria/messages')).at(-1)?.query)
+      .toHaveProperty('after');
     expect(await older()).toHaveLength(11);
   });
 
@@ -304,15 +326,22 @@ describe('the chat screen', () => {
     expect(document.querySelector('[data-testid=message_status_chat-sergey-m6]')).toBeNull();
     expect(await requests('DELETE', '/messages/chat-sergey-m6')).toHaveLength(1);
     longPress();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(document.querySelector('[data-testid=delete_dialog]')).toBeNull();
     // The other side's messages offer nothing either.
     page
       .getByTestId('message_chat-sergey-m5')
       .element()
       .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(document.querySelector('[data-testid=delete_dialog]')).toBeNull();
+    // An own message still offers the dialog: had either press above opened one, it would be
+    // up before this one.
+    page
+      .getByTestId('message_chat-sergey-m4')
+      .element()
+      .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await expect.element(page.getByTestId('delete_dialog')).toBeVisible();
+    expect(document.querySelectorAll('[data-testid=delete_dialog]')).toHaveLength(1);
+    await page.getByTestId('cancel_delete').click();
+    await expect.element(page.getByTestId('delete_dialog')).not.toBeInTheDocument();
+    expect(await requests('DELETE', '/messages/chat-sergey-m6')).toHaveLength(1);
   });
 
   it('blocks through the menu, shows the notice instead of the input, and keeps polling', async () => {
@@ -378,7 +407,10 @@ describe('the chat list', () => {
         .querySelector('[data-testid=unread_badge]'),
     ).toBeNull();
 
-    const listLoads = (await requests('GET', '/chats')).length;
+    // The list asks again as it opens, while the tiles already show what the shell loaded.
+    await expect.poll(async () => (await requests('GET', '/chats')).length).toBe(1);
+    await expect.poll(() => app.services.queryClient.isFetching()).toBe(0);
+    const listLoads = 1;
     await maria.click();
     await expect
       .poll(async () => (await requests('POST', '/chats/chat-maria/read')).length)

@@ -36,11 +36,10 @@ async function openHome(options: {
 }) {
   const standIn = await startStandIn({ seed: options.seed, scenarios: options.scenarios });
   const tomorrow = options.seed === 'empty' ? null : await tomorrowsBooking(standIn);
-  const start = tomorrow === null ? Date.now() : Date.parse(tomorrow.plannedStart);
   const clock = new ManualClock(
-    options.beforeTomorrowMs === undefined
-      ? new Date()
-      : new Date(start - options.beforeTomorrowMs),
+    tomorrow === null || options.beforeTomorrowMs === undefined
+      ? standIn.now()
+      : new Date(Date.parse(tomorrow.plannedStart) - options.beforeTomorrowMs),
   );
   const app = await renderApp({ standIn, signedInAs: demoPhone, clock });
   const auth = app.services.read(authControllerProvider);

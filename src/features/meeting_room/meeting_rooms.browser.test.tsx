@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { StandInOptions } from '../../../server/app';
 import { call, signIn } from '../../../server/testing';
-import { addDays, deviceDay, isoDate, type CalendarDay } from '../../core/calendar_day';
+import { addDays, isoDate } from '../../core/calendar_day';
 import { answerNextRequest, holdNextRequest } from '../../test/fetch_intercept';
 import {
   demoPhone,
@@ -11,6 +11,7 @@ import {
   startStandIn,
   type StandInHandle,
 } from '../../test/harness';
+import { testDay } from '../../test/test_instant';
 import { authControllerProvider } from '../auth/auth_controller';
 import { meetingRoomBookingsProvider } from './meeting_room_repository';
 import { chooseOption, optionsOf, pickCalendarDay, snackBars } from '../booking/booking_test_steps';
@@ -41,11 +42,8 @@ async function sent(method: string, path: string) {
   return ((await standIn?.requests()) ?? []).filter((r) => r.method === method && r.path === path);
 }
 
-/** A few days ahead, on no public holiday. */
-function laterDay(): CalendarDay {
-  const day = addDays(deviceDay(new Date()), 4);
-  return day.month === 1 && (day.day === 1 || day.day === 7) ? addDays(day, 1) : day;
-}
+/** A few days ahead, with every room free all day. */
+const laterDay = addDays(testDay, 4);
 
 const chips = () =>
   [...document.querySelectorAll('[data-testid=free_intervals] ion-chip')].map((c) => c.textContent);
@@ -83,7 +81,7 @@ describe('the meeting room booking screen', () => {
     await expect
       .poll(() => [...document.querySelectorAll('ion-title')].map((t) => t.textContent))
       .toContain('Клён');
-    const day = laterDay();
+    const day = laterDay;
 
     await pickCalendarDay(day);
     await expect.poll(chips).toEqual(['08:00–21:00']);
@@ -110,7 +108,7 @@ describe('the meeting room booking screen', () => {
   it('offers the starts of the free intervals and the lengths that fit each', async () => {
     await openRoom(lipa);
     // A neighbour holds Липа tomorrow from 12:00 to 14:00.
-    await pickCalendarDay(addDays(deviceDay(new Date()), 1));
+    await pickCalendarDay(addDays(testDay, 1));
     await expect.poll(() => chips().length).toBe(2);
 
     expect(chips()[0]).toMatch(/–12:00$/);
@@ -122,7 +120,7 @@ describe('the meeting room booking screen', () => {
 
   it('shows "taken" when someone else books the time first', async () => {
     await openRoom(klen);
-    const day = laterDay();
+    const day = laterDay;
     await pickCalendarDay(day);
     await expect.element(page.getByTestId('start_dropdown')).toHaveTextContent('08:00');
     if (standIn === null) throw new Error('No stand-in');
@@ -169,16 +167,16 @@ describe('the meeting room booking screen', () => {
     await expect.element(page.getByText(/не позднее чем за 24 часа/)).toBeVisible();
 
     // Picking a day again tries again.
-    await pickCalendarDay(laterDay());
+    await pickCalendarDay(laterDay);
     await expect.poll(chips).toEqual(['08:00–21:00']);
   });
 
   it("keeps the picked day's free time when an earlier day's answer comes late (held in the browser)", async () => {
     const held = holdNextRequest('GET', `/meeting-rooms/${lipa}/availability`);
     await openRoom(lipa);
-    const today = isoDate(deviceDay(new Date()));
+    const today = isoDate(testDay);
 
-    await pickCalendarDay(addDays(deviceDay(new Date()), 1));
+    await pickCalendarDay(addDays(testDay, 1));
     await expect.poll(() => chips().length).toBe(2);
     const tomorrow = chips();
     held.release();

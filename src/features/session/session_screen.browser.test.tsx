@@ -12,6 +12,9 @@ import type { ActiveSession } from './session_models';
 const minute = 60_000;
 const sessionId = 'session-running';
 
+/** The timers of the session screen: its tick and its reload. */
+const sessionTimers = 2;
+
 /** The app on the home tab over a stand-in with a running session, then its screen pushed. */
 async function openSession(
   scenario: ScenarioName = 'running_session',
@@ -19,7 +22,7 @@ async function openSession(
   openAtMs?: number,
 ) {
   const standIn = await startStandIn({ scenarios: [scenario] });
-  const clock = new ManualClock(new Date());
+  const clock = new ManualClock(standIn.now());
   const app = await renderApp({ standIn, signedInAs: demoPhone, clock });
   const auth = app.services.read(authControllerProvider);
   await expect
@@ -34,8 +37,9 @@ async function openSession(
   if (openAtMs !== undefined) clock.set(new Date(session.actualStart.getTime() + openAtMs));
   await page.getByTestId('active_session_banner').click();
   await expect.element(page.getByTestId('session_elapsed')).toBeVisible();
-  // The screen's timers start in its effects, which may run a moment after it is drawn.
-  await expect.poll(() => clock.running).toBeGreaterThan(timersAtHome);
+  // The screen's timers start in its effects, which may run a moment after it is drawn. Only its
+  // own two run then, the tick and the reload: the screens below it are covered.
+  await expect.poll(() => clock.running).toBe(sessionTimers);
   /** Puts the app's clock this long after the session's start and lets one tick fire. */
   const elapse = (ms: number) => {
     clock.set(new Date(session.actualStart.getTime() + ms - 1000));
@@ -153,7 +157,7 @@ describe('the session screen', () => {
 
     await page.getByTestId('app_bar_back').click();
     await expect.poll(() => window.location.pathname).toBe('/');
-    expect(clock.running).toBe(timersAtHome);
+    await expect.poll(() => clock.running).toBe(timersAtHome);
     clock.advance(60_000);
     app.platform.resume();
     await expect.poll(() => app.services.queryClient.isFetching()).toBe(0);
@@ -220,7 +224,6 @@ describe('the session screen', () => {
   it('keeps the session running after a close answered 500 (fetch wrapper), ready for another try', async () => {
     const { clock, elapse } = await openSession();
     answerNextRequest('POST', `/sessions/${sessionId}/close`, 500, { error: 'Сбой' });
-    const timers = clock.running;
 
     await page.getByTestId('close_session_button').click();
 
@@ -229,7 +232,7 @@ describe('the session screen', () => {
       .toHaveTextContent('Не удалось закрыть сессию. Попробуйте ещё раз.');
     const button = page.getByTestId('close_session_button');
     await expect.element(button).not.toHaveAttribute('disabled');
-    expect(clock.running).toBe(timers);
+    expect(clock.running).toBe(sessionTimers);
     elapse(80 * minute);
     await expect.element(page.getByTestId('session_elapsed')).toHaveTextContent('01:20:00');
   });
