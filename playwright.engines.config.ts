@@ -1,12 +1,10 @@
 import { defineConfig } from '@playwright/test';
-import { enginesApiPort, enginesAppPort } from './e2e/engines/clock';
+import { enginesApiPort, enginesAppPort } from './e2e/engines/ports';
 import { enginesBuild } from './e2e/engines/instrument';
 
 // The smoke journeys in the phones' other engines: WebKitGTK (the engine of the iPhone's web view)
 // and Firefox, against their own production build (`npm run test:engines` makes it) and their
-// own stand-in. The app and the stand-in share one clock from a fixed instant (clock.ts), set here
-// once so that every process of the run inherits it.
-process.env.ENGINES_CLOCK_ANCHOR ??= String(Date.now());
+// own stand-in, both set to the tests' pinned instant at the start of each journey.
 
 export default defineConfig({
   testDir: 'e2e/engines',
@@ -26,7 +24,8 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'tsx e2e/engines/stand_in.ts',
+      command: 'tsx server/main.ts',
+      env: { PORT: String(enginesApiPort), STAND_IN_TEST_CONTROL: '1' },
       url: `http://localhost:${enginesApiPort}/api/news`,
       ignoreHTTPSErrors: true,
       reuseExistingServer: false,

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import WebDriver, { type Client } from 'webdriver';
-import { webKitDriverPort } from './clock';
+import { webKitDriverPort } from './ports';
 
 export type EngineName = 'webkit' | 'firefox';
 

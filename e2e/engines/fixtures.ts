@@ -1,7 +1,8 @@
 import { test as base, expect } from '@playwright/test';
 import { call } from '../../server/testing';
 import type { ScenarioName } from '../../server/scenarios';
-import { enginesApiPort, enginesAppPort } from './clock';
+import { testInstant } from '../../src/test/test_instant';
+import { enginesApiPort, enginesAppPort } from './ports';
 import { launch, type EngineDriver, type EngineName } from './driver';
 
 export const apiBaseUrl = `http://localhost:${enginesApiPort}/api`;
@@ -67,8 +68,11 @@ export class EngineApp {
   }
 }
 
+/** A fresh seed, with the stand-in's clock at `testInstant`; the page's starts there too. */
 async function resetStandIn(scenarios: ScenarioName[] = []): Promise<void> {
-  const answer = await call(apiBaseUrl, 'POST', '/__test__/reset', { body: { scenarios } });
+  const answer = await call(apiBaseUrl, 'POST', '/__test__/reset', {
+    body: { scenarios, now: testInstant },
+  });
   if (answer.status !== 200) throw new Error(`Reset refused: ${JSON.stringify(answer.body)}`);
 }
 

@@ -1,8 +1,8 @@
 // Global set-up of the engines' journeys: the recorder goes into their build as the first script
-// of the page, with the journeys' clock. The build is their own (dist-engines/), so the page's
+// of the page. The build is their own (dist-engines/), so the page's
 // policy stays as it is: the recorder is one of the app's own files.
 import { readFile, writeFile } from 'node:fs/promises';
-import { engineClockAnchor, engineClockStart } from './clock';
+import { testInstant } from '../../src/test/test_instant';
 
 export const enginesBuild = 'dist-engines';
 const recorderFile = 'engine-recorder.js';
@@ -11,7 +11,7 @@ export default async function instrument(): Promise<void> {
   const recorder = await readFile(new URL('./recorder.js', import.meta.url), 'utf8');
   await writeFile(
     `${enginesBuild}/${recorderFile}`,
-    `${recorder}\nrecordEngineFaults(${engineClockStart}, ${engineClockAnchor()});\n`,
+    `${recorder}\nrecordEngineFaults(${Date.parse(testInstant)});\n`,
   );
   const page = await readFile(`${enginesBuild}/index.html`, 'utf8');
   if (page.includes(recorderFile)) return;

@@ -1,13 +1,14 @@
 // Loaded first by the page of the engines' journeys, ahead of the app (instrument.ts puts it
 // there). Neither WebDriver of WebKitGTK nor the Firefox session gives the page's console, so this
 // records what fails a journey: console errors, uncaught errors and rejections nobody handled,
-// and content security policy violations. It also moves the page's clock to the journeys' one and
+// and content security policy violations. It also starts the page's clock at the instant the
+// stand-in's starts at (the journeys' `testInstant`), to run on from there, and
 // gives the journeys a way to find shown elements through shadow roots and to answer the file
 // chooser, which WebDriver cannot reach.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
-function recordEngineFaults(clockStart, clockAnchor) {
+function recordEngineFaults(clockStart) {
   const RealDate = Date;
-  const shift = clockStart - clockAnchor;
+  const shift = clockStart - RealDate.now();
   class JourneyDate extends RealDate {
     constructor(...args) {
       if (args.length === 0) super(RealDate.now() + shift);

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type EngineApp } from './fixtures';
 
 // A lean smoke set of the first-user journey, the same in WebKit and in Firefox. The clock starts
-// on Tuesday 2 March 2027 at 10:00 Moscow time (clock.ts): the demo resident's booking of the hour
-// opens the door, and the days picked below are that week's.
+// at `testInstant`, Tuesday 2 March 2027 at 10:00 Moscow time: the demo resident's booking of the
+// hour opens the door, and the days picked below are that week's.
 
 const demoPhone = '+7 900 000-00-00';
 
