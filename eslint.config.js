@@ -1,7 +1,9 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import floorApis from './scripts/eslint/floor_apis.js';
 
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
@@ -63,10 +65,14 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-bench',
+      'dist-engines',
+      '.scratch',
       'node_modules',
       'test-results',
       'playwright-report',
       '.shots',
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,
@@ -111,6 +117,15 @@ export default tseslint.config(
         { paths: ionicImports, patterns: [appImport, featureImport] },
       ],
     },
+  },
+  {
+    // The app's code runs in the oldest engines of .browserslistrc: a web API that one of them
+    // lacks fails the lint. Node code (the stand-in, scripts, tests in Node) is not held to it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    plugins: { compat, tarvel: { rules: { 'floor-apis': floorApis } } },
+    settings: { lintAllEsApis: true },
+    rules: { 'compat/compat': 'error', 'tarvel/floor-apis': 'error' },
   },
   {
     // Playwright fixtures take an empty destructuring and hand over with a `use` callback.

@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defaultApiBaseUrl } from './src/core/config';
@@ -188,7 +189,8 @@ export default defineConfig(({ command, mode }) => {
       installableApp(apiBaseUrl),
     ],
     build: {
-      target: 'es2022',
+      // The oldest engines of .browserslistrc: newer syntax is written down to what they read.
+      target: browserslistToEsbuild(),
       rolldownOptions: {
         treeshake: {
           moduleSideEffects,

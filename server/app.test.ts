@@ -101,6 +101,8 @@ describe('CORS', () => {
     'http://127.0.0.1:4173',
     'http://[::1]:8100',
     'capacitor://localhost',
+    'https://localhost',
+    'http://localhost',
   ])('lets the loopback origin %s call with a bearer token', async (origin) => {
     const { baseUrl } = await start();
     const preflight = await fetch(`${baseUrl}/cards`, {

@@ -51,6 +51,8 @@ const MAX_AVATAR_BODY_BYTES = MAX_AVATAR_BYTES + 64 * 1024;
 const AVATAR_PATH = '/api/me/avatar';
 const TOO_LARGE = 'Слишком большой запрос';
 
+// The machine's own pages, and the phone shell's: `capacitor://localhost` on iOS, and on Android
+// `https://localhost` (or `http://localhost` when the shell is set to the plain scheme).
 const LOOPBACK_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 

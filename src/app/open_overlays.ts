@@ -25,6 +25,7 @@ export class OpenOverlays implements OverlayWatcher {
 
   /** The overlay on top, or undefined when none is open. */
   top(): OpenOverlay | undefined {
-    return [...this.open.values()].at(-1);
+    const open = [...this.open.values()];
+    return open[open.length - 1];
   }
 }

@@ -1,6 +1,6 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../server/serve';
 import { signIn } from '../../server/testing';
 import { ApiClient, ApiError } from './api_client';
@@ -324,7 +324,8 @@ describe("ApiClient answers that are not the API's", () => {
 describe('ApiClient time-out', () => {
   let stalled: Server | null = null;
   afterEach(async () => {
-    stalled?.closeAllConnections();
+    if (stalled === null) return;
+    stalled.closeAllConnections();
     await new Promise((resolve) => stalled?.close(resolve));
     stalled = null;
   });
@@ -339,6 +340,29 @@ describe('ApiClient time-out', () => {
       },
     ],
   ])('gives up with an ApiError without status when the server %s', async (_, respond) => {
+    await expectTimeOut(respond);
+  });
+
+  describe('in an engine without AbortSignal.timeout', () => {
+    const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout');
+    beforeEach(() => {
+      Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });
+    });
+    afterEach(() => {
+      if (timeout) Object.defineProperty(AbortSignal, 'timeout', timeout);
+    });
+
+    it('gets its answer, and still gives up on a server that sends nothing back', async () => {
+      const server = await startTestStandIn();
+      // The first request goes without a token: its 401, the renewal and the repeat all pass.
+      const { client } = await freshClient(server, await signedInRefreshToken(server));
+      await expect(client.get('/me')).resolves.toMatchObject({ status: 200 });
+
+      await expectTimeOut(() => undefined);
+    });
+  });
+
+  async function expectTimeOut(respond: (answer: ServerResponse) => void) {
     stalled = createServer((_request, answer) => respond(answer));
     await new Promise<void>((resolve) => stalled?.listen(0, resolve));
     const base = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/api`;
@@ -356,7 +380,7 @@ describe('ApiClient time-out', () => {
 
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: null, body: null });
-  });
+  }
 });
 
 describe('ApiClient Idempotency-Key', () => {

@@ -168,7 +168,7 @@ export class ApiClient {
       body = JSON.stringify(request.body);
     }
     // One deadline for the whole exchange, the body included: a half-sent answer ends too.
-    const signal = AbortSignal.timeout(this.timeoutMs);
+    const deadline = deadlineAfter(this.timeoutMs);
     let response: Response;
     let text: string;
     try {
@@ -176,11 +176,13 @@ export class ApiClient {
         method: request.method,
         headers,
         body,
-        signal,
+        signal: deadline.signal,
       });
       text = await response.text();
     } catch (cause) {
       throw new ApiError(null, null, { cause });
+    } finally {
+      deadline.clear();
     }
     const json = decodeJson(text, response.headers.get('Content-Type'));
     if (response.status < 200 || response.status > 299) {
@@ -201,6 +203,19 @@ export class ApiClient {
     }
     return url.toString();
   }
+}
+
+/**
+ * A signal that aborts after `ms`, as `AbortSignal.timeout` does; that one is younger than the
+ * oldest web views the app runs in (Safari 16, Chromium 103), where every request would throw.
+ */
+function deadlineAfter(ms: number): { signal: AbortSignal; clear: () => void } {
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('The request took too long', 'TimeoutError')),
+    ms,
+  );
+  return { signal: controller.signal, clear: () => clearTimeout(timer) };
 }
 
 /** A 4xx is the server's answer about the token; 408 and 429 only ask us to come back later. */

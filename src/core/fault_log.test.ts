@@ -55,6 +55,18 @@ describe('logUnhandledFaults', () => {
     ]);
   });
 
+  it('leaves out the resize observer loop notice, and still logs a real uncaught error beside it', () => {
+    const { source, log } = listening();
+    const notices = [
+      'ResizeObserver loop completed with undelivered notifications.',
+      'ResizeObserver loop limit exceeded',
+    ].map((message) => uncaught(null, message));
+    for (const notice of notices) source.dispatchEvent(notice);
+    source.dispatchEvent(uncaught(plain));
+    expect(log.mock.calls).toEqual([['Uncaught error', plain]]);
+    expect(notices.every((notice) => notice.defaultPrevented)).toBe(true);
+  });
+
   it('stops listening when told to', () => {
     const { source, log, stop } = listening();
     stop();

@@ -1,3 +1,12 @@
+/**
+ * WebKit (and older Chromium) raise as a window error that a resize observer's callback changed
+ * the layout it watches, so that some notices wait for the next frame. Nothing failed: the
+ * notices are delivered then.
+ */
+function isResizeObserverNotice(message: unknown): boolean {
+  return typeof message === 'string' && /^ResizeObserver loop\b/.test(message);
+}
+
 /** What the listeners need of `window`: a test hands in a bare `EventTarget`. */
 type FaultSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
@@ -30,7 +39,9 @@ export function logUnhandledFaults(source: FaultSource, log: Log = console.error
     event.preventDefault();
     // A script of another origin gives only "Script error." in `message` and no `error`.
     const error = 'error' in event ? event.error : undefined;
-    report('Uncaught error', error ?? ('message' in event ? event.message : undefined));
+    const message = 'message' in event ? event.message : undefined;
+    if (error == null && isResizeObserverNotice(message)) return;
+    report('Uncaught error', error ?? message);
   };
 
   source.addEventListener('unhandledrejection', onRejection);

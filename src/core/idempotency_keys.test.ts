@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { IdempotencyKeys } from './idempotency_keys';
 
 describe('IdempotencyKeys', () => {
@@ -13,9 +13,18 @@ describe('IdempotencyKeys', () => {
     expect(keys.keyFor('subscription:tariff-start')).not.toBe(first);
   });
 
-  it('makes random UUIDs by default', () => {
-    expect(new IdempotencyKeys().keyFor('a')).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-    );
+  it('makes random UUIDs by default, also in an engine without crypto.randomUUID', () => {
+    const randomUUID = Object.getOwnPropertyDescriptor(Crypto.prototype, 'randomUUID');
+    Object.defineProperty(Crypto.prototype, 'randomUUID', { value: undefined, configurable: true });
+    onTestFinished(() => {
+      if (randomUUID) Object.defineProperty(Crypto.prototype, 'randomUUID', randomUUID);
+    });
+
+    const keys = new IdempotencyKeys();
+    const made = ['a', 'b', 'c'].map((action) => keys.keyFor(action));
+    for (const key of made) {
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    expect(new Set(made).size).toBe(3);
   });
 });

@@ -81,7 +81,9 @@ export const bookingFallbackText = 'Не удалось создать брон�
 
 /** The text for a refusal code of the workplace booking; unknown codes get the general one. */
 export function bookingErrorText(code: string | null): string {
-  if (code !== null && Object.hasOwn(refusalTexts, code)) return refusalTexts[code]!;
+  if (code !== null && Object.prototype.hasOwnProperty.call(refusalTexts, code)) {
+    return refusalTexts[code]!;
+  }
   return bookingFallbackText;
 }
 

@@ -41,7 +41,7 @@ export function conversationWith(
 
 /** A poll asks for what came after the last message held, or for the newest page when none is. */
 export function newerCursor(messages: readonly ChatMessage[]): MessagesCursor {
-  const last = messages.at(-1);
+  const last = messages[messages.length - 1];
   return last === undefined ? {} : { after: last.id };
 }
 

@@ -2,7 +2,7 @@ import type { SupportTicket } from './support_models';
 
 /** The tile's second line: the last message of the thread, or nothing for an empty thread. */
 export function ticketSubtitle(ticket: Pick<SupportTicket, 'messages'>): string {
-  return ticket.messages.at(-1)?.body ?? '';
+  return ticket.messages[ticket.messages.length - 1]?.body ?? '';
 }
 
 export function ticketStatusText(ticket: Pick<SupportTicket, 'isOpen'>): string {
