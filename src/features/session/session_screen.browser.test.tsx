@@ -232,7 +232,8 @@ describe('the session screen', () => {
       .toHaveTextContent('Не удалось закрыть сессию. Попробуйте ещё раз.');
     const button = page.getByTestId('close_session_button');
     await expect.element(button).not.toHaveAttribute('disabled');
-    expect(clock.running).toBe(sessionTimers);
+    // The timers start again in the effects after the render that enabled the button.
+    await expect.poll(() => clock.running).toBe(sessionTimers);
     elapse(80 * minute);
     await expect.element(page.getByTestId('session_elapsed')).toHaveTextContent('01:20:00');
   });
