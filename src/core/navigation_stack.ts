@@ -36,8 +36,20 @@ export class NavigationStack {
   private ownMoves = 0;
   depth = 0;
 
+  /** A push asked for that the router has not shown yet. */
+  private opening = false;
+
+  /**
+   * Whether a push may start now: not while another one is on its way, which a second tap on a
+   * tile in the same frame as the first would otherwise stack on top of it.
+   */
+  canOpen(): boolean {
+    return !this.opening;
+  }
+
   /** Starts a push one above the current entry; `resolve` hears how it ended. */
   open(resolve: (value: unknown) => void): EntryState {
+    this.opening = true;
     const navId = `n${++this.counter}`;
     const depth = this.depth + 1;
     this.pending.set(navId, { depth, result: undefined, resolve });
@@ -76,6 +88,7 @@ export class NavigationStack {
   arrive(depth: number, navId: string | null): void {
     // A back the router made without stepping through history leaves nothing to report.
     this.ownMoves = 0;
+    this.opening = false;
     this.depth = depth;
     this.live.length = Math.min(this.live.length, depth);
     if (navId !== null && depth > 0) this.live[depth - 1] = navId;

@@ -230,6 +230,8 @@ function useHost(): OverlayHostControl {
  * overlays a screen presents close when that screen is popped or replaced. The frame's code loads
  * as the screen mounts; `preloadFrame: false` leaves it to the first presentation (or to
  * `preloadOverlayFrame`), for a screen of the shell's start that presents only after a call.
+ * While an overlay is open, presenting the same one again (same kind and test id) does nothing
+ * and resolves as dismissed.
  */
 export function useOverlay({
   preloadFrame = true,
@@ -251,9 +253,17 @@ export function useOverlay({
   );
   useEffect(() => () => host.dismiss(owned), [host, owned]);
 
+  // A second tap on the control that opens an overlay lands before the first has covered it:
+  // one overlay of a kind at a time per screen, and the repeat counts as dismissed.
+  const [openKinds] = useState(() => new Set<string>());
   return useCallback<PresentOverlay>(
-    (content, options) => host.present(content, options, owned),
-    [host, owned],
+    (content, options) => {
+      const kind = `${options.kind}:${options.testId ?? options.label ?? ''}`;
+      if (openKinds.has(kind)) return Promise.resolve(undefined);
+      openKinds.add(kind);
+      return host.present(content, options, owned).finally(() => openKinds.delete(kind));
+    },
+    [host, owned, openKinds],
   );
 }
 

@@ -74,6 +74,9 @@ function DoorOpenCard({ bookingId }: { bookingId: string }) {
       try {
         await opener.open(bookingId);
       } catch (failure) {
+        // The door may have opened with only its answer lost: a session the server runs then
+        // takes over the home in place of this card.
+        void invalidate(queryClient, ...afterDoorOpen);
         if (!isShown()) return;
         const message = doorFailureMessage(failure);
         void present<never>((close) => <DoorFailureDialog message={message} close={close} />, {

@@ -13,7 +13,8 @@ import {
 import { ApiError } from '../../core/api_client';
 import { useCachedValue } from '../../core/cached_value';
 import { clockProvider, useInterval } from '../../core/clock';
-import { IdempotencyKeys } from '../../core/idempotency_keys';
+import { errorText } from '../../core/error_text';
+import { moneyCallsProvider } from '../../core/idempotent_call';
 import { invalidate } from '../../core/invalidate';
 import { locations } from '../../core/locations';
 import { useIsShown, useNavigation } from '../../core/navigation';
@@ -50,6 +51,7 @@ import { TopUpSheet } from './top_up_sheet';
 import './session_screen.css';
 
 const closeFailureText = 'Не удалось закрыть сессию. Попробуйте ещё раз.';
+const topUpFailedText = 'Не удалось выполнить операцию';
 const tickMs = 1000;
 const reloadMs = 20_000;
 
@@ -155,7 +157,7 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
   const present = useOverlay();
   const showSnackBar = useSnackBar();
   const isShown = useIsShown();
-  const [keys] = useState(() => new IdempotencyKeys());
+  const moneyCalls = useService(moneyCallsProvider);
   const purchasing = useRef(false);
 
   // Every session shown (a reload too) takes the time anew rather than waiting for the next tick.
@@ -167,7 +169,13 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
       try {
         summary = {
           title: 'Сессия завершена',
-          text: closeSummaryText(await sessions.closeSession(session.id)),
+          text: closeSummaryText(
+            await moneyCalls.send(
+              `close:${session.id}`,
+              (key) => sessions.closeSession(session.id, key),
+              { reloadWhenUnanswered: afterClose },
+            ),
+          ),
         };
       } catch (failure) {
         if (!closedAlready(failure)) throw failure;
@@ -218,26 +226,29 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
   };
 
   /**
-   * One purchase at a time, whatever the taps: the rows take no second tap while one runs. The key
-   * of a purchase whose answer was lost goes with the next tap on the same package, so that the
-   * server charges once. A failure says nothing; the sheet stays open for another try.
+   * One purchase at a time, whatever the taps: the rows take no second tap while one runs, nor
+   * the same row's tap that lands just after its purchase ended. A failure is told in a snack bar;
+   * the sheet stays open for another try.
    */
   const buy = async (close: CloseOverlay<never>, isOpen: OverlayIsOpen, packageId: string) => {
-    if (purchasing.current) return;
-    purchasing.current = true;
     const purchase = `addon:${packageId}`;
+    if (purchasing.current || moneyCalls.justSucceeded(purchase)) return;
+    purchasing.current = true;
     try {
-      await places.buyAddon(packageId, keys.keyFor(purchase));
-      keys.done(purchase);
+      await moneyCalls.send(purchase, (key) => places.buyAddon(packageId, key), {
+        reloadWhenUnanswered: afterTopUp,
+      });
     } catch (failure) {
-      if (failure instanceof ApiError && failure.status !== null) keys.done(purchase);
-      else if (!(failure instanceof ApiError)) console.error('A top-up failed', failure);
+      if (!(failure instanceof ApiError)) console.error('A top-up failed', failure);
+      if (isShown()) showSnackBar(errorText(failure, topUpFailedText));
       return;
     } finally {
       purchasing.current = false;
     }
     if (isOpen()) close();
-    if (isShown()) void invalidate(queryClient, ...afterTopUp);
+    if (!isShown()) return;
+    void invalidate(queryClient, ...afterTopUp);
+    showSnackBar('Пакет добавлен');
   };
 
   const showTopUp = () =>
