@@ -68,9 +68,6 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
   const isShown = useIsShown();
   const action = useScreenAction({ messageFor, failureLog: 'A purchase failed' });
   const moneyCalls = useService(moneyCallsProvider);
-  // Read as the sheet opens: what an active subscription has left is what a new one replaces.
-  const balances = useCachedValue(balancesProvider);
-  const current = balances.state === 'data' ? balances.data[0] : undefined;
 
   /**
    * One purchase of the tariff under one key: a retry after no answer sends the key again, so the
@@ -83,8 +80,8 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
       { reloadWhenUnanswered: afterPurchase },
     );
 
-  const askRecurrenceConsent = (replaced: Replaced | null) =>
-    present<true>((close) => <ConsentSheet replaced={replaced} close={close} />, {
+  const askRecurrenceConsent = () =>
+    present<true>((close) => <ConsentSheet close={close} />, {
       kind: 'sheet',
       testId: 'consent_sheet',
       label: 'Автопродление подписки',
@@ -106,12 +103,7 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
 
   /** Answers false when the user stepped back on the way. */
   async function purchaseMonthly(tariff: Tariff): Promise<boolean> {
-    const active = current?.activeSubscription ?? null;
-    const replaced =
-      active === null
-        ? null
-        : { name: active.snapshotName, hours: (current?.subMinutes ?? 0) / 60 };
-    const consent = await askRecurrenceConsent(replaced);
+    const consent = await askRecurrenceConsent();
     if (consent !== true || !isShown()) return false;
     if ((await cards.getCards()).length === 0) {
       const last4 = isShown() ? await askCard() : undefined;
@@ -195,26 +187,18 @@ function HowItWorksSheet() {
   );
 }
 
-/** The active subscription a monthly purchase replaces, and its hours still left. */
-interface Replaced {
-  name: string;
-  hours: number;
-}
-
-function ConsentSheet({
-  replaced,
-  close,
-}: {
-  replaced: Replaced | null;
-  close: CloseOverlay<true>;
-}) {
+function ConsentSheet({ close }: { close: CloseOverlay<true> }) {
+  // A new monthly subscription replaces the active one, and the hours left on it go.
+  const balances = useCachedValue(balancesProvider);
+  const current = balances.state === 'data' ? balances.data[0] : undefined;
+  const replaced = current?.activeSubscription ?? null;
   const [agreed, setAgreed] = useState(false);
   return (
     <>
       <h2>Автопродление подписки</h2>
       {replaced !== null && (
         <p className="subscriptions-replaced" data-testid="consent_replaces">
-          {replacementText(replaced.name, replaced.hours)}
+          {replacementText(replaced.snapshotName, (current?.subMinutes ?? 0) / 60)}
         </p>
       )}
       <p className="tarvel-muted">
