@@ -170,10 +170,10 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
         summary = {
           title: 'Сессия завершена',
           text: closeSummaryText(
-            await moneyCalls.send(
-              `close:${session.id}`,
-              (key) => sessions.closeSession(session.id, key),
-              { reloadWhenUnanswered: afterClose },
+            // Not reloaded after no answer: the screen stays for the retry, which is answered
+            // with the summary of the close that went through.
+            await moneyCalls.send(`close:${session.id}`, (key) =>
+              sessions.closeSession(session.id, key),
             ),
           ),
         };
