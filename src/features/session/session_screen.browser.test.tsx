@@ -329,7 +329,7 @@ describe('the top-up', () => {
     await expect.element(row).toHaveAttribute('aria-busy', 'false');
     await expect.element(page.getByTestId('top_up_sheet')).toBeVisible();
     await expect
-      .element(page.getByTestId('snack_bar'))
+      .element(page.getByTestId('top_up_error'))
       .toHaveTextContent('Не удалось выполнить операцию');
     await expect.poll(() => count(standIn, 'GET', '/balance')).toBe(balances + 1);
 
@@ -365,14 +365,14 @@ describe('the top-up', () => {
     ],
     ['the fallback without one', { message: 'no' }, 'Не удалось выполнить операцию'],
   ])(
-    'tells a refused purchase with %s, the sheet staying open (refusal from a fetch wrapper)',
+    'tells a refused purchase with %s in the sheet, which stays open (refusal from a fetch wrapper)',
     async (_, body, shown) => {
       await openSheet();
       answerNextRequest('POST', buyPath, 402, body);
 
       await page.getByTestId('top_up_package_package-5').click();
 
-      await expect.element(page.getByTestId('snack_bar')).toHaveTextContent(shown);
+      await expect.element(page.getByTestId('top_up_error')).toHaveTextContent(shown);
       await expect
         .element(page.getByTestId('top_up_package_package-5'))
         .toHaveAttribute('aria-busy', 'false');

@@ -227,12 +227,16 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
 
   /**
    * One purchase at a time, whatever the taps: the rows take no second tap while one runs, nor
-   * the same row's tap that lands just after its purchase ended. A failure is told in a snack bar;
-   * the sheet stays open for another try.
+   * the same row's tap that lands just after its purchase ended. Answers the text of a failure,
+   * which the sheet shows over its rows (a snack bar would sit under the sheet), or null.
    */
-  const buy = async (close: CloseOverlay<never>, isOpen: OverlayIsOpen, packageId: string) => {
+  const buy = async (
+    close: CloseOverlay<never>,
+    isOpen: OverlayIsOpen,
+    packageId: string,
+  ): Promise<string | null> => {
     const purchase = `addon:${packageId}`;
-    if (purchasing.current || moneyCalls.justSucceeded(purchase)) return;
+    if (purchasing.current || moneyCalls.justSucceeded(purchase)) return null;
     purchasing.current = true;
     try {
       await moneyCalls.send(purchase, (key) => places.buyAddon(packageId, key), {
@@ -240,15 +244,16 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
       });
     } catch (failure) {
       if (!(failure instanceof ApiError)) console.error('A top-up failed', failure);
-      if (isShown()) showSnackBar(errorText(failure, topUpFailedText));
-      return;
+      return errorText(failure, topUpFailedText);
     } finally {
       purchasing.current = false;
     }
     if (isOpen()) close();
-    if (!isShown()) return;
-    void invalidate(queryClient, ...afterTopUp);
-    showSnackBar('Пакет добавлен');
+    if (isShown()) {
+      void invalidate(queryClient, ...afterTopUp);
+      showSnackBar('Пакет добавлен');
+    }
+    return null;
   };
 
   const showTopUp = () =>
