@@ -127,6 +127,14 @@ export function OverlayHost({
       owned: Set<number>,
     ) =>
       new Promise<T | undefined>((resolve) => {
+        // A second tap on the control that opens an overlay lands before the first has covered
+        // it: one overlay of a kind at a time per screen, and the repeat counts as dismissed.
+        for (const openId of owned) {
+          const open = entries.current.get(openId)?.options;
+          if (open?.kind === options.kind && open.testId === options.testId) {
+            return resolve(undefined);
+          }
+        }
         const id = ++counter.current;
         let result: T | undefined;
         let settled = false;
@@ -253,17 +261,9 @@ export function useOverlay({
   );
   useEffect(() => () => host.dismiss(owned), [host, owned]);
 
-  // A second tap on the control that opens an overlay lands before the first has covered it:
-  // one overlay of a kind at a time per screen, and the repeat counts as dismissed.
-  const [openKinds] = useState(() => new Set<string>());
   return useCallback<PresentOverlay>(
-    (content, options) => {
-      const kind = `${options.kind}:${options.testId ?? options.label ?? ''}`;
-      if (openKinds.has(kind)) return Promise.resolve(undefined);
-      openKinds.add(kind);
-      return host.present(content, options, owned).finally(() => openKinds.delete(kind));
-    },
-    [host, owned, openKinds],
+    (content, options) => host.present(content, options, owned),
+    [host, owned],
   );
 }
 
