@@ -355,6 +355,8 @@ describe('the subscriptions screen', () => {
     button.click();
     await expect.element(page.getByTestId(sheet)).toBeVisible();
     expect(document.querySelectorAll(`[data-testid=${sheet}]`)).toHaveLength(1);
+    // Nothing loads while the sheet asks: the card keeps its label under it.
+    expect(button.getAttribute('data-busy')).toBe('false');
     if (tariffId === 'tariff-start') await page.getByTestId('recurrence_consent').click();
     await page
       .getByTestId(tariffId === 'tariff-start' ? 'consent_confirm' : 'day_pass_buy')

@@ -67,6 +67,16 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
   const present = useOverlay();
   const isShown = useIsShown();
   const action = useScreenAction({ messageFor, failureLog: 'A purchase failed' });
+  // While its first sheet asks, the card's action has started but nothing is loading yet.
+  const [asking, setAsking] = useState(false);
+  async function ask<T>(question: () => Promise<T>): Promise<T> {
+    setAsking(true);
+    try {
+      return await question();
+    } finally {
+      if (isShown()) setAsking(false);
+    }
+  }
   const moneyCalls = useService(moneyCallsProvider);
 
   /**
@@ -103,7 +113,7 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
 
   /** Answers false when the user stepped back on the way. */
   async function purchaseMonthly(tariff: Tariff): Promise<boolean> {
-    const consent = await askRecurrenceConsent();
+    const consent = await ask(askRecurrenceConsent);
     if (consent !== true || !isShown()) return false;
     if ((await cards.getCards()).length === 0) {
       const last4 = isShown() ? await askCard() : undefined;
@@ -116,9 +126,12 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
   }
 
   async function purchaseDayPass(tariff: Tariff): Promise<boolean> {
-    const confirmed = await present<true>(
-      (close) => <DayPassSheet tariff={tariff} close={close} />,
-      { kind: 'sheet', testId: 'day_pass_sheet', label: 'Дневной пропуск' },
+    const confirmed = await ask(() =>
+      present<true>((close) => <DayPassSheet tariff={tariff} close={close} />, {
+        kind: 'sheet',
+        testId: 'day_pass_sheet',
+        label: 'Дневной пропуск',
+      }),
     );
     if (confirmed !== true || !isShown()) return false;
     await buy(tariff, false, false);
@@ -147,7 +160,7 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
         <TariffCard
           key={tariff.id}
           tariff={tariff}
-          busy={action.isBusy(tariff.id)}
+          busy={action.isBusy(tariff.id) && !asking}
           onBuy={() => purchase(tariff)}
         />
       ))}
