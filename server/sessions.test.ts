@@ -136,6 +136,37 @@ describe('a session from the door to the close', () => {
   });
 });
 
+describe('a repeat under the same Idempotency-Key', () => {
+  const keyed = (path: string, key: string, body?: unknown) =>
+    call(standIn.baseUrl, 'POST', path, { token, body, headers: { 'Idempotency-Key': key } });
+
+  it('answers an opening and a close as the first did, opening and charging once', async () => {
+    const issued = await api<{ token: string }>(
+      'POST',
+      `/bookings/${ids.doorWindowBooking}/door-token`,
+    );
+    const opening = { token: issued.body.token, openedAt: now.toISOString() };
+    const opened = await keyed('/door/open', 'open-1', opening);
+    expect(opened.status).toBe(201);
+    expect(await keyed('/door/open', 'open-1', opening)).toMatchObject({
+      status: 201,
+      body: opened.body,
+    });
+    expect(standIn.store.sessions.filter((s) => s.closedAt === null)).toHaveLength(1);
+
+    now = new Date(now.getTime() + 40 * MINUTE_MS);
+    const session = standIn.store.sessions[0];
+    const closed = await keyed(`/sessions/${session?.id}/close`, 'close-1');
+    const minutesLeft = balance().subMinutes;
+    expect(closed.status).toBe(200);
+    expect(await keyed(`/sessions/${session?.id}/close`, 'close-1')).toMatchObject({
+      status: 200,
+      body: closed.body,
+    });
+    expect(balance().subMinutes).toBe(minutesLeft);
+  });
+});
+
 describe('door tokens', () => {
   // The booking of tomorrow runs 10:00–13:00: its door opens at 09:45 and closes at 13:00.
   it.each([

@@ -220,7 +220,10 @@ export function useScreenEntryId(): string | null {
 }
 
 export interface Navigation {
-  /** Stacks a location or a page; resolves with the value the pushed screen pops with. */
+  /**
+   * Stacks a location or a page; resolves with the value the pushed screen pops with. A push
+   * asked while another is still on its way is dropped and resolves with undefined.
+   */
   push<A, R>(location: Location<A, R>, ...arg: ArgumentOf<A>): Promise<R | undefined>;
   /** Replaces the whole stack by a location. */
   go(location: PlainLocation): void;
@@ -238,6 +241,8 @@ export function useNavigation(): Navigation {
     () => ({
       push: <A, R>(location: Location<A, R>, ...args: ArgumentOf<A>) =>
         new Promise<R | undefined>((resolve) => {
+          // A repeat of a push still on its way ends at once, as if its screen gave nothing back.
+          if (!stack.canOpen()) return resolve(undefined);
           // The value comes from the popped screen, which alone knows what it hands back.
           const entry = stack.open((value) => resolve(value as R | undefined));
           navigate(location.path, { state: { ...entry, arg: args[0] } });

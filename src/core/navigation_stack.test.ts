@@ -158,4 +158,13 @@ describe('NavigationStack', () => {
     d.back();
     expect(heard).toBe(2);
   });
+
+  it('takes no second push until the router has shown the first', () => {
+    const stack = new NavigationStack();
+    expect(stack.canOpen()).toBe(true);
+    const entry = stack.open(() => undefined);
+    expect(stack.canOpen()).toBe(false);
+    stack.arrive(entry.depth, entry.navId);
+    expect(stack.canOpen()).toBe(true);
+  });
 });

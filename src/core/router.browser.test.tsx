@@ -164,6 +164,22 @@ describe('the router', () => {
     }
   });
 
+  it('pushes one screen for a double click on a card, so that one back leads home', async () => {
+    const standIn = await startStandIn();
+    await renderApp({ standIn, signedInAs: demoPhone });
+    await expect.element(page.getByTestId('balance_card')).toBeVisible();
+    const open = page.getByTestId('balance_card').element().querySelector('button');
+
+    open?.click();
+    open?.click();
+    await expect.poll(() => window.location.pathname).toBe('/space');
+    await expect.element(page.getByTestId('space_hours_left')).toBeVisible();
+    window.history.back();
+
+    await expect.poll(() => window.location.pathname).toBe('/');
+    await expect.element(page.getByTestId('balance_card')).toBeVisible();
+  });
+
   it.each([
     ['a location outside the table', plainLocation('/no-such-screen')],
     ['a location whose argument does not read', unreadable],

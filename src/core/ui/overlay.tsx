@@ -127,6 +127,14 @@ export function OverlayHost({
       owned: Set<number>,
     ) =>
       new Promise<T | undefined>((resolve) => {
+        // A second tap on the control that opens an overlay lands before the first has covered
+        // it: one overlay of a kind at a time per screen, and the repeat counts as dismissed.
+        for (const openId of owned) {
+          const open = entries.current.get(openId)?.options;
+          if (open?.kind === options.kind && open.testId === options.testId) {
+            return resolve(undefined);
+          }
+        }
         const id = ++counter.current;
         let result: T | undefined;
         let settled = false;
@@ -230,6 +238,8 @@ function useHost(): OverlayHostControl {
  * overlays a screen presents close when that screen is popped or replaced. The frame's code loads
  * as the screen mounts; `preloadFrame: false` leaves it to the first presentation (or to
  * `preloadOverlayFrame`), for a screen of the shell's start that presents only after a call.
+ * While an overlay is open, presenting the same one again (same kind and test id) does nothing
+ * and resolves as dismissed.
  */
 export function useOverlay({
   preloadFrame = true,

@@ -3,6 +3,7 @@ import { MemorySecureStorage, type SecureStorage } from '../../core/platform/sec
 import type { Services } from '../../core/services';
 import { refreshTokenKey } from '../../core/token_storage';
 import { tokenStorageProvider } from '../../core/core_providers';
+import { moneyCallsProvider } from '../../core/idempotent_call';
 import { authControllerProvider } from './auth_controller';
 import { startTestStandIn, testServices } from '../../test/node_fixtures';
 import { authRepositoryProvider } from './auth_repository';
@@ -111,5 +112,20 @@ describe('AuthController changes', () => {
     expect(controller.status).toBe(status);
     expect(await storage.read(refreshTokenKey)).toBe(kept);
     vi.restoreAllMocks();
+  });
+});
+
+describe('the pending purchase keys', () => {
+  it('are forgotten when the resident is signed out', async () => {
+    const storage = new MemorySecureStorage();
+    await storage.write(refreshTokenKey, 'stored');
+    const services = servicesOver('http://localhost:9/api', storage);
+    const controller = await settled(services);
+    const keys = services.read(moneyCallsProvider);
+    const first = keys.keyFor('addon:package-5');
+
+    expect(keys.keyFor('addon:package-5')).toBe(first);
+    controller.onSessionExpired();
+    expect(keys.keyFor('addon:package-5')).not.toBe(first);
   });
 });

@@ -1,5 +1,6 @@
 import { Listeners } from '../../core/listeners';
 import { sessionEventsProvider, tokenStorageProvider } from '../../core/core_providers';
+import { moneyCallsProvider } from '../../core/idempotent_call';
 import { serviceProvider } from '../../core/services';
 import type { SessionEvents } from '../../core/session_events';
 import type { TokenStorage } from '../../core/token_storage';
@@ -82,10 +83,16 @@ export class AuthController {
   }
 }
 
-export const authControllerProvider = serviceProvider('authController', (services) =>
-  AuthController.build(
+export const authControllerProvider = serviceProvider('authController', (services) => {
+  const controller = AuthController.build(
     services.read(tokenStorageProvider),
     services.read(authRepositoryProvider),
     services.read(sessionEventsProvider),
-  ),
-);
+  );
+  // The keys of unanswered purchases belong to the resident who made them.
+  const moneyCalls = services.read(moneyCallsProvider);
+  controller.subscribe(() => {
+    if (controller.status === 'loggedOut') moneyCalls.clear();
+  });
+  return controller;
+});

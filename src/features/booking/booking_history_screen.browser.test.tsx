@@ -179,4 +179,19 @@ describe('the booking history', () => {
     await expect.poll(() => location.pathname).toBe('/');
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
   });
+
+  it('opens one dialog for a double click on «Отменить» and cancels once', async () => {
+    await openHistory();
+    await expect.element(page.getByTestId('cancel_booking_booking-tomorrow')).toBeVisible();
+    const cancel = page.getByTestId('cancel_booking_booking-tomorrow').element() as HTMLElement;
+
+    cancel.click();
+    cancel.click();
+    await expect.element(page.getByTestId('cancel_booking_dialog')).toBeVisible();
+    expect(document.querySelectorAll('[data-testid=cancel_booking_dialog]')).toHaveLength(1);
+    await page.getByTestId('cancel_booking_confirm').click();
+
+    await expect.poll(snackBars).toEqual(['Бронь отменена']);
+    expect(await sent('DELETE', '/bookings/booking-tomorrow')).toHaveLength(1);
+  });
 });

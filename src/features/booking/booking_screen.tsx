@@ -2,8 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { deviceDay } from '../../core/calendar_day';
 import { clockProvider } from '../../core/clock';
-import { idempotentCall } from '../../core/idempotent_call';
-import { IdempotencyKeys } from '../../core/idempotency_keys';
+import { moneyCallsProvider } from '../../core/idempotent_call';
 import { invalidate } from '../../core/invalidate';
 import { locations } from '../../core/locations';
 import { useIsShown, useNavigation } from '../../core/navigation';
@@ -40,7 +39,7 @@ export function BookingScreen({ arg: spaceId }: { arg: string }) {
   const showSnackBar = useSnackBar();
   const pickDay = useDatePicker();
   const isShown = useIsShown();
-  const [keys] = useState(() => new IdempotencyKeys());
+  const moneyCalls = useService(moneyCallsProvider);
   const [day, setDay] = useState(() => deviceDay(clock.now()));
   const [start, setStart] = useState(defaultStart);
   const [duration, setDuration] = useState(defaultDuration);
@@ -61,8 +60,12 @@ export function BookingScreen({ arg: spaceId }: { arg: string }) {
       const { plannedStart, plannedEnd } = stretch;
       // The same stretch asked again after a lost answer is the same booking.
       const request = `workplace:${spaceId}:${plannedStart.toISOString()}:${plannedEnd.toISOString()}`;
-      await idempotentCall(keys, request, (key) =>
-        repository.createBooking(spaceId, plannedStart, plannedEnd, key),
+      await moneyCalls.send(
+        request,
+        (key) => repository.createBooking(spaceId, plannedStart, plannedEnd, key),
+        {
+          reloadWhenUnanswered: afterWorkplaceBooked,
+        },
       );
       void invalidate(queryClient, ...afterWorkplaceBooked);
       if (!isShown()) return;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { StandInOptions } from '../../../server/app';
+import { ManualClock } from '../../core/clock';
 import { locations } from '../../core/locations';
 import {
   answerNextRequest,
@@ -20,9 +21,9 @@ import { snackBars } from './booking_test_steps';
 
 let standIn: StandInHandle | null = null;
 
-async function openSpace(phone = demoPhone, options: StandInOptions = {}) {
+async function openSpace(phone = demoPhone, options: StandInOptions = {}, clock?: ManualClock) {
   standIn = await startStandIn(options);
-  const app = await renderApp({ standIn, signedInAs: phone });
+  const app = await renderApp({ standIn, signedInAs: phone, clock });
   const auth = app.services.read(authControllerProvider);
   await expect.poll(() => auth.status === 'loggedIn' && location.pathname === '/').toBe(true);
   void app.navigation().push(locations.space);
@@ -149,6 +150,47 @@ describe('the space detail screen', () => {
 
     await page.getByTestId('package_buy_package-5').click();
     await expect.poll(snackBars).toEqual(['Не удалось выполнить операцию']);
+    await page.getByTestId('package_buy_package-5').click();
+
+    await expect.poll(snackBars).toEqual(['Добавлено: +5 часов']);
+    const keys = (await sent('POST', '/balance/addons')).map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    await expect
+      .element(page.getByTestId('space_hours_left'))
+      .toHaveTextContent('Осталось 45.5 часов');
+  });
+
+  it('takes a second tap on the same package within a second of its purchase as the same tap', async () => {
+    const clock = new ManualClock(new Date('2027-03-02T07:00:00Z'));
+    await openSpace(demoPhone, {}, clock);
+    const buy = page.getByTestId('package_buy_package-5');
+
+    await buy.click();
+    await expect.poll(snackBars).toEqual(['Добавлено: +5 часов']);
+    clock.advance(200);
+    await buy.click();
+    clock.advance(800);
+    await buy.click();
+
+    await expect
+      .element(page.getByTestId('space_hours_left'))
+      .toHaveTextContent('Осталось 50.5 часов');
+    expect(await sent('POST', '/balance/addons')).toHaveLength(2);
+  });
+
+  it('buys under the first key on another visit after a lost answer, and shows the hours that went through meanwhile (answer dropped in the browser)', async () => {
+    const app = await openSpace();
+    loseNextAnswer('POST', '/balance/addons');
+
+    await page.getByTestId('package_buy_package-5').click();
+    await expect.poll(snackBars).toEqual(['Не удалось выполнить операцию']);
+    await expect
+      .element(page.getByTestId('space_hours_left'))
+      .toHaveTextContent('Осталось 45.5 часов');
+    window.history.back();
+    await expect.poll(() => location.pathname).toBe('/');
+    void app.navigation().push(locations.space);
     await page.getByTestId('package_buy_package-5').click();
 
     await expect.poll(snackBars).toEqual(['Добавлено: +5 часов']);

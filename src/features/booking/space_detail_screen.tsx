@@ -5,8 +5,7 @@ import { useState } from 'react';
 import { useCachedValue } from '../../core/cached_value';
 import { appConfigProvider } from '../../core/core_providers';
 import { errorText } from '../../core/error_text';
-import { idempotentCall } from '../../core/idempotent_call';
-import { IdempotencyKeys } from '../../core/idempotency_keys';
+import { moneyCallsProvider } from '../../core/idempotent_call';
 import { invalidate } from '../../core/invalidate';
 import { locations } from '../../core/locations';
 import { fmtHours } from '../../core/msk_time';
@@ -91,7 +90,7 @@ function Packages() {
   const repository = useService(placesRepositoryProvider);
   const queryClient = useQueryClient();
   const showSnackBar = useSnackBar();
-  const [keys] = useState(() => new IdempotencyKeys());
+  const moneyCalls = useService(moneyCallsProvider);
   const action = useScreenAction({
     messageFor: msg,
     failureLog: 'An hour package purchase failed',
@@ -102,12 +101,17 @@ function Packages() {
     return <p className="space-packages-message tarvel-muted">Не удалось загрузить пакеты</p>;
   }
 
-  const buyAddon = (pack: HourPackage) =>
+  const buyAddon = (pack: HourPackage) => {
+    const purchase = `addon:${pack.id}`;
+    if (moneyCalls.justSucceeded(purchase)) return;
     void action.run(async (isShown) => {
-      await idempotentCall(keys, `addon:${pack.id}`, (key) => repository.buyAddon(pack.id, key));
+      await moneyCalls.send(purchase, (key) => repository.buyAddon(pack.id, key), {
+        reloadWhenUnanswered: afterAddonBought,
+      });
       void invalidate(queryClient, ...afterAddonBought);
       if (isShown()) showSnackBar(`Добавлено: ${pack.name}`);
     }, pack.id);
+  };
 
   return (
     <div className="space-packages">

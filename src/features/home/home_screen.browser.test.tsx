@@ -5,7 +5,7 @@ import type { SeedName } from '../../../server/seed';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
 import { authControllerProvider } from '../auth/auth_controller';
-import { rewriteAnswers } from '../../test/fetch_intercept';
+import { loseNextAnswer, rewriteAnswers } from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
 
 const minute = 60_000;
@@ -201,5 +201,31 @@ describe('the door card and the next booking', () => {
     await expect.element(page.getByTestId('door_error_dialog')).not.toBeInTheDocument();
     await expect.element(page.getByTestId('open_door_button')).not.toHaveAttribute('disabled');
     expect(window.location.pathname).toBe('/');
+  });
+
+  it('follows the session when the door opened and only its answer was lost: the repeat is answered as the first (answer lost by a fetch wrapper)', async () => {
+    const { standIn } = await openHome({});
+    loseNextAnswer('POST', '/door/open');
+
+    await page.getByTestId('open_door_button').click();
+
+    await expect.poll(() => window.location.pathname).toBe('/session');
+    const keys = (await standIn.requests())
+      .filter((r) => r.method === 'POST' && r.path === '/door/open')
+      .map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('shows the session that runs after an opening whose every answer was lost (answers lost by a fetch wrapper)', async () => {
+    await openHome({});
+    for (let attempt = 0; attempt < 3; attempt++) loseNextAnswer('POST', '/door/open');
+
+    await page.getByTestId('open_door_button').click();
+
+    await expect.element(page.getByTestId('door_error_dialog')).toBeVisible();
+    await page.getByTestId('door_error_ok').click();
+    await expect.element(page.getByTestId('active_session_banner')).toBeVisible();
+    expect(shown('door_card')).toBe(false);
   });
 });

@@ -4,8 +4,7 @@ import { ApiError } from '../../core/api_client';
 import { useCachedValue } from '../../core/cached_value';
 import { deviceDay, isoDate } from '../../core/calendar_day';
 import { clockProvider } from '../../core/clock';
-import { idempotentCall } from '../../core/idempotent_call';
-import { IdempotencyKeys } from '../../core/idempotency_keys';
+import { moneyCallsProvider } from '../../core/idempotent_call';
 import { invalidate } from '../../core/invalidate';
 import { useIsShown, useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
@@ -105,7 +104,7 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
   const showSnackBar = useSnackBar();
   const pickDay = useDatePicker();
   const isShown = useIsShown();
-  const [keys] = useState(() => new IdempotencyKeys());
+  const moneyCalls = useService(moneyCallsProvider);
   const [day, setDay] = useState(() => deviceDay(clock.now()));
   const [load, setLoad] = useState<DayLoad>({ loading: true, availability: null, loadError: null });
   const [selection, setSelection] = useState<RoomSelection>({
@@ -157,8 +156,12 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
     const { plannedStart, plannedEnd } = plannedStretch(day, selectedStart, durationMinutes);
     void action.run(async (isShown) => {
       const request = `meeting-room:${room.id}:${plannedStart.toISOString()}:${plannedEnd.toISOString()}`;
-      await idempotentCall(keys, request, (key) =>
-        repository.createBooking(room.id, plannedStart, plannedEnd, key),
+      await moneyCalls.send(
+        request,
+        (key) => repository.createBooking(room.id, plannedStart, plannedEnd, key),
+        {
+          reloadWhenUnanswered: afterMeetingRoomBooked,
+        },
       );
       void invalidate(queryClient, ...afterMeetingRoomBooked);
       if (!isShown()) return;

@@ -74,13 +74,17 @@ function DoorOpenCard({ bookingId }: { bookingId: string }) {
       try {
         await opener.open(bookingId);
       } catch (failure) {
-        if (!isShown()) return;
-        const message = doorFailureMessage(failure);
-        void present<never>((close) => <DoorFailureDialog message={message} close={close} />, {
-          kind: 'dialog',
-          testId: 'door_error_dialog',
-          label: message.title,
-        });
+        if (isShown()) {
+          const message = doorFailureMessage(failure);
+          await present<never>((close) => <DoorFailureDialog message={message} close={close} />, {
+            kind: 'dialog',
+            testId: 'door_error_dialog',
+            label: message.title,
+          });
+        }
+        // The door may have opened with only its answer lost: a session the server runs then
+        // takes over the home in place of this card, once the dialog that owns it has gone.
+        void invalidate(queryClient, ...afterDoorOpen);
         return;
       }
       void invalidate(queryClient, ...afterDoorOpen);

@@ -22,7 +22,7 @@ const now = new Date('2026-12-21T12:05:00+03:00');
 const openedAt = new Date('2026-12-21T12:05:02+03:00');
 
 /** What a fetch wrapper answers in place of the stand-in: a status, or no answer at all. */
-type Scripted = number | 'no answer';
+type Scripted = number | 'no answer' | 'answer lost';
 
 /**
  * A door opener over the stand-in whose first requests to paths ending in `path` get the
@@ -42,6 +42,10 @@ async function openerOver(options: {
     const answer = script.answers.shift();
     if (answer === undefined) return fetch(input, init);
     if (answer === 'no answer') throw new TypeError('Failed to fetch');
+    if (answer === 'answer lost') {
+      await (await fetch(input, init)).arrayBuffer();
+      throw new TypeError('Failed to fetch');
+    }
     return Response.json({ error: 'Сбой' }, { status: answer });
   };
   const { standIn, services, sent } = await signedIn({ now: () => now, fetch: fetchImpl });
@@ -125,6 +129,7 @@ describe('DoorOpener.registerWithRetry', () => {
     // name,                                                 scripted, use token first, failure, requests
     ['succeeds after 500, 500 (fetch wrapper) and the 200',  [500, 500],             false, null, 3],
     ['succeeds after no answer (fetch wrapper) and the 200', ['no answer'],          false, null, 2],
+    ['succeeds when the stand-in opened but the answer was lost (fetch wrapper)', ['answer lost'], false, null, 2],
     ['fails after three 500s (fetch wrapper)',               [500, 500, 500],        false, 500,  3],
     ['fails after one 422 (fetch wrapper)',                  [422],                  false, 422,  1],
     ['fails after one 409 for a token already used',         [],                     true,  409,  1],

@@ -4,6 +4,8 @@ import {
   type BluetoothStatus,
   type DoorService,
 } from '../../core/platform/door_service';
+import { idempotentCall, moneyCallsProvider, type KeyStore } from '../../core/idempotent_call';
+import { IdempotencyKeys } from '../../core/idempotency_keys';
 import { serviceProvider } from '../../core/services';
 import { sessionRepositoryProvider, type SessionRepository } from './session_repository';
 
@@ -46,6 +48,7 @@ export class DoorOpener {
   constructor(
     private readonly doorService: DoorService,
     private readonly sessions: SessionRepository,
+    private readonly keys: KeyStore = new IdempotencyKeys(),
   ) {}
 
   async open(bookingId: string): Promise<void> {
@@ -64,12 +67,16 @@ export class DoorOpener {
 
   /**
    * The door is already open, so a lost answer or a server fault is worth repeating at once; a
-   * refusal (4xx) or a fault of our own would only be refused again.
+   * refusal (4xx) or a fault of our own would only be refused again. The repeats go under one
+   * key: when the first attempt reached the server and only its answer was lost, the session has
+   * started, and the token is spent for any request but that same one.
    */
   async registerWithRetry(token: string, openedAt: Date): Promise<void> {
     for (let attempt = 1; ; attempt++) {
       try {
-        await this.sessions.openDoor(openedAt, token);
+        await idempotentCall(this.keys, `door:${token}`, (key) =>
+          this.sessions.openDoor(openedAt, token, key),
+        );
         return;
       } catch (failure) {
         const refused =
@@ -94,5 +101,9 @@ export const doorServiceProvider = serviceProvider(
 export const doorOpenerProvider = serviceProvider(
   'doorOpener',
   (services) =>
-    new DoorOpener(services.read(doorServiceProvider), services.read(sessionRepositoryProvider)),
+    new DoorOpener(
+      services.read(doorServiceProvider),
+      services.read(sessionRepositoryProvider),
+      services.read(moneyCallsProvider),
+    ),
 );

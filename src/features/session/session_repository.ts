@@ -22,10 +22,17 @@ export class SessionRepository {
     return activeSessionAnswer.parse((await this.api.get('/sessions/active')).data);
   }
 
-  /** A 409 means the server had closed the session already. */
-  async closeSession(sessionId: string): Promise<CloseResult> {
+  /**
+   * A 409 means the server had closed the session already. A retry of a close whose answer was
+   * lost passes the same `idempotencyKey` and gets the first close's summary back.
+   */
+  async closeSession(sessionId: string, idempotencyKey?: string): Promise<CloseResult> {
     return closeResultSchema.parse(
-      (await this.api.post(`/sessions/${pathSegment(sessionId)}/close`)).data,
+      (
+        await this.api.post(`/sessions/${pathSegment(sessionId)}/close`, undefined, {
+          idempotencyKey,
+        })
+      ).data,
     );
   }
 
@@ -36,9 +43,17 @@ export class SessionRepository {
     );
   }
 
-  /** Tells the server the door has opened; it then reports a running session for the booking. */
-  async openDoor(openedAt: Date, token: string): Promise<void> {
-    await this.api.post('/door/open', { token, openedAt: openedAt.toISOString() });
+  /**
+   * Tells the server the door has opened; it then reports a running session for the booking. A
+   * repeat of the same opening passes the same `idempotencyKey`, so that one whose answer was
+   * lost is answered as the first was rather than refused.
+   */
+  async openDoor(openedAt: Date, token: string, idempotencyKey?: string): Promise<void> {
+    await this.api.post(
+      '/door/open',
+      { token, openedAt: openedAt.toISOString() },
+      { idempotencyKey },
+    );
   }
 }
 

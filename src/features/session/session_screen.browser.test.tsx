@@ -254,6 +254,26 @@ describe('the session screen', () => {
     expect(document.querySelector('[data-testid="session_summary_dialog"]')).toBeNull();
   });
 
+  it('shows the first close’s summary and charge when the retry follows a lost answer (answer lost by a fetch wrapper)', async () => {
+    const { standIn } = await openSession();
+    loseNextAnswer('POST', `/sessions/${sessionId}/close`);
+
+    await page.getByTestId('close_session_button').click();
+    await expect
+      .element(page.getByTestId('snack_bar'))
+      .toHaveTextContent('Не удалось закрыть сессию. Попробуйте ещё раз.');
+    await page.getByTestId('close_session_button').click();
+
+    await expect
+      .element(page.getByTestId('session_summary_dialog'))
+      .toHaveTextContent('Сессия завершенаСписано 1.5 ч (77 мин фактически)');
+    const keys = (await standIn.requests())
+      .filter((r) => r.path === `/sessions/${sessionId}/close`)
+      .map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('opens the door again once for a double tap', async () => {
     const { standIn, session } = await openSession();
     const tokenPath = `/bookings/${session.bookingId}/door-token`;
@@ -302,8 +322,9 @@ describe('the top-up', () => {
     expect(purchases[0]?.idempotencyKey).toEqual(expect.any(String));
   });
 
-  it('stays open and silent after a purchase whose answer was lost (fetch wrapper); the retry with the same key buys once', async () => {
+  it('stays open and says so after a purchase whose answer was lost (fetch wrapper), reloads the balances; the retry with the same key buys once', async () => {
     const { standIn } = await openSheet();
+    const balances = await count(standIn, 'GET', '/balance');
     loseNextAnswer('POST', buyPath);
     const row = page.getByTestId('top_up_package_package-5');
 
@@ -311,7 +332,10 @@ describe('the top-up', () => {
     await expect.poll(() => count(standIn, 'POST', buyPath)).toBe(1);
     await expect.element(row).toHaveAttribute('aria-busy', 'false');
     await expect.element(page.getByTestId('top_up_sheet')).toBeVisible();
-    expect(document.querySelector('[data-testid="snack_bar"]')).toBeNull();
+    await expect
+      .element(page.getByTestId('top_up_error'))
+      .toHaveTextContent('Не удалось выполнить операцию');
+    await expect.poll(() => count(standIn, 'GET', '/balance')).toBe(balances + 1);
 
     await row.click();
     await expect.element(page.getByTestId('top_up_sheet')).not.toBeInTheDocument();
@@ -322,4 +346,41 @@ describe('the top-up', () => {
     expect(keys[1]).toBe(keys[0]);
     await expect.element(page.getByTestId('session_balance_hours')).toHaveTextContent('6.5 ч');
   });
+
+  it('says «Пакет добавлен», and takes a tap on the row as the sheet closes for the same tap', async () => {
+    const { standIn } = await openSheet();
+    const row = page.getByTestId('top_up_package_package-5').element() as HTMLElement;
+
+    row.click();
+    await expect.element(page.getByTestId('snack_bar')).toHaveTextContent('Пакет добавлен');
+    row.click();
+
+    await expect.element(page.getByTestId('top_up_sheet')).not.toBeInTheDocument();
+    await expect.element(page.getByTestId('session_balance_hours')).toHaveTextContent('6.5 ч');
+    const purchases = (await standIn.requests()).filter((r) => r.path === buyPath);
+    expect(purchases.map((r) => r.body)).toEqual([{ packageId: 'package-5' }]);
+  });
+
+  it.each([
+    [
+      'the server’s text',
+      { error: 'Привяжите карту, чтобы купить часы' },
+      'Привяжите карту, чтобы купить часы',
+    ],
+    ['the fallback without one', { message: 'no' }, 'Не удалось выполнить операцию'],
+  ])(
+    'tells a refused purchase with %s in the sheet, which stays open (refusal from a fetch wrapper)',
+    async (_, body, shown) => {
+      await openSheet();
+      answerNextRequest('POST', buyPath, 402, body);
+
+      await page.getByTestId('top_up_package_package-5').click();
+
+      await expect.element(page.getByTestId('top_up_error')).toHaveTextContent(shown);
+      await expect
+        .element(page.getByTestId('top_up_package_package-5'))
+        .toHaveAttribute('aria-busy', 'false');
+      await expect.element(page.getByTestId('top_up_sheet')).toBeVisible();
+    },
+  );
 });

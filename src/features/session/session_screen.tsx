@@ -13,7 +13,8 @@ import {
 import { ApiError } from '../../core/api_client';
 import { useCachedValue } from '../../core/cached_value';
 import { clockProvider, useInterval } from '../../core/clock';
-import { IdempotencyKeys } from '../../core/idempotency_keys';
+import { errorText } from '../../core/error_text';
+import { moneyCallsProvider } from '../../core/idempotent_call';
 import { invalidate } from '../../core/invalidate';
 import { Listeners } from '../../core/listeners';
 import { locations } from '../../core/locations';
@@ -51,6 +52,7 @@ import { TopUpSheet } from './top_up_sheet';
 import './session_screen.css';
 
 const closeFailureText = 'Не удалось закрыть сессию. Попробуйте ещё раз.';
+const topUpFailedText = 'Не удалось выполнить операцию';
 const tickMs = 1000;
 const reloadMs = 20_000;
 
@@ -153,7 +155,7 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
   const present = useOverlay();
   const showSnackBar = useSnackBar();
   const isShown = useIsShown();
-  const [keys] = useState(() => new IdempotencyKeys());
+  const moneyCalls = useService(moneyCallsProvider);
   const purchasing = useRef(false);
 
   // Every session shown (a reload too) takes the time anew rather than waiting for the next tick.
@@ -165,7 +167,13 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
       try {
         summary = {
           title: 'Сессия завершена',
-          text: closeSummaryText(await sessions.closeSession(session.id)),
+          text: closeSummaryText(
+            // Not reloaded after no answer: the screen stays for the retry, which is answered
+            // with the summary of the close that went through.
+            await moneyCalls.send(`close:${session.id}`, (key) =>
+              sessions.closeSession(session.id, key),
+            ),
+          ),
         };
       } catch (failure) {
         if (!closedAlready(failure)) throw failure;
@@ -216,26 +224,34 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
   };
 
   /**
-   * One purchase at a time, whatever the taps: the rows take no second tap while one runs. The key
-   * of a purchase whose answer was lost goes with the next tap on the same package, so that the
-   * server charges once. A failure says nothing; the sheet stays open for another try.
+   * One purchase at a time, whatever the taps: the rows take no second tap while one runs, nor
+   * the same row's tap that lands just after its purchase ended. Answers the text of a failure,
+   * which the sheet shows over its rows (a snack bar would sit under the sheet), or null.
    */
-  const buy = async (close: CloseOverlay<never>, isOpen: OverlayIsOpen, packageId: string) => {
-    if (purchasing.current) return;
-    purchasing.current = true;
+  const buy = async (
+    close: CloseOverlay<never>,
+    isOpen: OverlayIsOpen,
+    packageId: string,
+  ): Promise<string | null> => {
     const purchase = `addon:${packageId}`;
+    if (purchasing.current || moneyCalls.justSucceeded(purchase)) return null;
+    purchasing.current = true;
     try {
-      await places.buyAddon(packageId, keys.keyFor(purchase));
-      keys.done(purchase);
+      await moneyCalls.send(purchase, (key) => places.buyAddon(packageId, key), {
+        reloadWhenUnanswered: afterTopUp,
+      });
     } catch (failure) {
-      if (failure instanceof ApiError && failure.status !== null) keys.done(purchase);
-      else if (!(failure instanceof ApiError)) console.error('A top-up failed', failure);
-      return;
+      if (!(failure instanceof ApiError)) console.error('A top-up failed', failure);
+      return errorText(failure, topUpFailedText);
     } finally {
       purchasing.current = false;
     }
     if (isOpen()) close();
-    if (isShown()) void invalidate(queryClient, ...afterTopUp);
+    if (isShown()) {
+      void invalidate(queryClient, ...afterTopUp);
+      showSnackBar('Пакет добавлен');
+    }
+    return null;
   };
 
   const showTopUp = () =>

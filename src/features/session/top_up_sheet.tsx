@@ -7,23 +7,29 @@ import type { HourPackage } from '../booking/booking_models';
 import { hourPackagesProvider } from '../booking/booking_repository';
 import { packageHoursLabel, packagePriceLabel } from './session_labels';
 
-/** The hour packages; a tap on one buys it (`onBuy` settles when the purchase has ended). */
+/**
+ * The hour packages; a tap on one buys it (`onBuy` settles when the purchase has ended, with the
+ * text of its failure or null).
+ */
 export function TopUpSheet({
   onBuy,
   isOpen,
 }: {
-  onBuy: (packageId: string) => Promise<void>;
+  onBuy: (packageId: string) => Promise<string | null>;
   isOpen: OverlayIsOpen;
 }) {
   const [buying, setBuying] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   // A second tap in the same frame comes before the state has changed.
   const running = useRef(false);
   const buy = async (id: string) => {
     if (running.current) return;
     running.current = true;
     setBuying(id);
+    setFailure(null);
     try {
-      await onBuy(id);
+      const text = await onBuy(id);
+      if (isOpen()) setFailure(text);
     } finally {
       running.current = false;
       if (isOpen()) setBuying(null);
@@ -35,6 +41,11 @@ export function TopUpSheet({
         {(packages) => (
           <>
             <h2>Докупить часы</h2>
+            {failure !== null && (
+              <p className="tarvel-error-text top-up-error" role="alert" data-testid="top_up_error">
+                {failure}
+              </p>
+            )}
             <IonList className="top-up-list" lines="none">
               {packages.map((hourPackage) => (
                 <PackageRow

@@ -338,4 +338,76 @@ describe('the subscriptions screen', () => {
     await page.getByTestId('retry_button').click();
     await expect.element(page.getByTestId('tariff_card_tariff-start')).toBeVisible();
   });
+
+  it.each([
+    ['«Оформить подписку»', 'tariff-start', 'consent_sheet', monthlyBody],
+    [
+      '«Купить пропуск»',
+      'tariff-day',
+      'day_pass_sheet',
+      '{"tariffId":"tariff-day","autoRenew":false,"recurrenceConsent":false}',
+    ],
+  ])('opens one sheet for a double click on %s and buys once', async (_, tariffId, sheet, body) => {
+    const { closed } = await openSubscriptions(demoPhone);
+    const button = page.getByTestId(`tariff_buy_${tariffId}`).element() as HTMLElement;
+
+    button.click();
+    button.click();
+    await expect.element(page.getByTestId(sheet)).toBeVisible();
+    expect(document.querySelectorAll(`[data-testid=${sheet}]`)).toHaveLength(1);
+    // Nothing loads while the sheet asks: the card keeps its label under it.
+    expect(button.getAttribute('data-busy')).toBe('false');
+    if (tariffId === 'tariff-start') await page.getByTestId('recurrence_consent').click();
+    await page
+      .getByTestId(tariffId === 'tariff-start' ? 'consent_confirm' : 'day_pass_buy')
+      .click();
+
+    await closed;
+    expect(await sent('POST', '/subscriptions')).toEqual([body]);
+  });
+
+  it('buys under the first key when a purchase whose answer was lost is made again on another visit (answer lost by a fetch wrapper)', async () => {
+    const { app, closed } = await openSubscriptions(demoPhone);
+    const balanceLoads = async () => (await sent('GET', '/balance')).length;
+    const loadsBefore = await balanceLoads();
+    loseNextAnswer('POST', '/subscriptions');
+
+    await consentAndConfirm('tariff-start');
+    await expect.poll(snackBars).toEqual(['Не удалось оформить подписку. Попробуйте ещё раз.']);
+    // The purchase may have gone through: the hours are asked for again to show it.
+    await expect.poll(balanceLoads).toBeGreaterThan(loadsBefore);
+    app.navigation().pop();
+    await closed;
+    const again = app.navigation().push(locations.subscriptions);
+    await consentAndConfirm('tariff-start');
+
+    await again;
+    const keys = (await requests())
+      .filter((r) => r.method === 'POST' && r.path === '/subscriptions')
+      .map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    const subscriptions = (await app.services.read(apiClientProvider).get('/subscriptions'))
+      .data as { snapshotName: string; status: string }[];
+    expect(subscriptions.filter((s) => s.snapshotName === 'Старт')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'names the active subscription and the hours left that it replaces',
+      demoPhone,
+      'Сейчас действует подписка «Резидент», на ней осталось 35.5 ч. Новая подписка заменит её, и эти часы сгорят.',
+    ],
+    ['says nothing of a replacement without an active subscription', noCardPhone, null],
+  ])('the consent sheet %s', async (_, phone, text) => {
+    const { app } = await openSubscriptions(phone);
+    await app.services.queryClient.fetchQuery(balancesProvider);
+
+    await page.getByTestId('tariff_buy_tariff-start').click();
+    await expect.element(page.getByTestId('consent_sheet')).toBeVisible();
+
+    const notice = page.getByTestId('consent_replaces');
+    if (text === null) await expect.element(notice).not.toBeInTheDocument();
+    else await expect.element(notice).toHaveTextContent(text);
+  });
 });

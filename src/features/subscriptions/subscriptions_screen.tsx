@@ -2,9 +2,9 @@ import { IonButton, IonInput } from '@ionic/react';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
-import { ApiError } from '../../core/api_client';
 import { errorText } from '../../core/error_text';
-import { IdempotencyKeys } from '../../core/idempotency_keys';
+import { useCachedValue } from '../../core/cached_value';
+import { moneyCallsProvider } from '../../core/idempotent_call';
 import { invalidate } from '../../core/invalidate';
 import { useIsShown, useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
@@ -23,7 +23,14 @@ import {
   subscriptionRepositoryProvider,
   tariffsProvider,
 } from './subscriptions_repository';
-import { cardDigitsFrom, cardFieldText, priceLabel, tariffLine } from './tariff_labels';
+import { balancesProvider } from '../home/balance_repository';
+import {
+  cardDigitsFrom,
+  cardFieldText,
+  priceLabel,
+  replacementText,
+  tariffLine,
+} from './tariff_labels';
 import './subscriptions_screen.css';
 
 const purchaseFallback = 'Не удалось оформить подписку. Попробуйте ещё раз.';
@@ -60,23 +67,28 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
   const present = useOverlay();
   const isShown = useIsShown();
   const action = useScreenAction({ messageFor, failureLog: 'A purchase failed' });
-  const [purchaseKeys] = useState(() => new IdempotencyKeys());
+  // While its first sheet asks, the card's action has started but nothing is loading yet.
+  const [asking, setAsking] = useState(false);
+  async function ask<T>(question: () => Promise<T>): Promise<T> {
+    setAsking(true);
+    try {
+      return await question();
+    } finally {
+      if (isShown()) setAsking(false);
+    }
+  }
+  const moneyCalls = useService(moneyCallsProvider);
 
   /**
    * One purchase of the tariff under one key: a retry after no answer sends the key again, so the
    * server charges once. Once the server has answered, the next tap is a new purchase.
    */
-  async function buy(tariff: Tariff, autoRenew: boolean, recurrenceConsent: boolean) {
-    const purchase = `subscription:${tariff.id}`;
-    const key = purchaseKeys.keyFor(purchase);
-    try {
-      await subscriptions.buy(tariff.id, autoRenew, recurrenceConsent, key);
-    } catch (failure) {
-      if (failure instanceof ApiError && failure.status !== null) purchaseKeys.done(purchase);
-      throw failure;
-    }
-    purchaseKeys.done(purchase);
-  }
+  const buy = (tariff: Tariff, autoRenew: boolean, recurrenceConsent: boolean) =>
+    moneyCalls.send(
+      `subscription:${tariff.id}`,
+      (key) => subscriptions.buy(tariff.id, autoRenew, recurrenceConsent, key),
+      { reloadWhenUnanswered: afterPurchase },
+    );
 
   const askRecurrenceConsent = () =>
     present<true>((close) => <ConsentSheet close={close} />, {
@@ -99,53 +111,48 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
       label: 'Как работает подписка',
     });
 
-  /** Runs a purchase under its busy card; `steps` answers false when the user stepped back. */
-  const buyUnderBusyCard = (tariff: Tariff, steps: () => Promise<boolean>, success: string) =>
-    action.run(async (isShown) => {
-      if (!(await steps())) return;
+  /** Answers false when the user stepped back on the way. */
+  async function purchaseMonthly(tariff: Tariff): Promise<boolean> {
+    const consent = await ask(askRecurrenceConsent);
+    if (consent !== true || !isShown()) return false;
+    if ((await cards.getCards()).length === 0) {
+      const last4 = isShown() ? await askCard() : undefined;
+      if (last4 === undefined) return false;
+      await cards.addCard(last4);
+      void invalidate(queryClient, ...afterCardSaved);
+    }
+    await buy(tariff, consent, consent);
+    return true;
+  }
+
+  async function purchaseDayPass(tariff: Tariff): Promise<boolean> {
+    const confirmed = await ask(() =>
+      present<true>((close) => <DayPassSheet tariff={tariff} close={close} />, {
+        kind: 'sheet',
+        testId: 'day_pass_sheet',
+        label: 'Дневной пропуск',
+      }),
+    );
+    if (confirmed !== true || !isShown()) return false;
+    await buy(tariff, false, false);
+    return true;
+  }
+
+  /**
+   * The whole purchase, its sheets included, is one action of the tariff's card: a second tap
+   * while any of it is open or running does nothing.
+   */
+  const purchase = (tariff: Tariff) =>
+    void action.run(async (isShown) => {
+      const bought = await (tariff.isDaily ? purchaseDayPass(tariff) : purchaseMonthly(tariff));
+      if (!bought) return;
       void invalidate(queryClient, ...afterPurchase);
       if (!isShown()) return;
-      showSnackBar(success);
+      showSnackBar(
+        tariff.isDaily ? `Пропуск «${tariff.name}» куплен` : `Подписка «${tariff.name}» оформлена`,
+      );
       navigation.pop();
     }, tariff.id);
-
-  async function purchaseMonthly(tariff: Tariff): Promise<void> {
-    const consent = await askRecurrenceConsent();
-    if (consent !== true || !isShown()) return;
-    await buyUnderBusyCard(
-      tariff,
-      async () => {
-        if ((await cards.getCards()).length === 0) {
-          const last4 = isShown() ? await askCard() : undefined;
-          if (last4 === undefined) return false;
-          await cards.addCard(last4);
-          void invalidate(queryClient, ...afterCardSaved);
-        }
-        await buy(tariff, consent, consent);
-        return true;
-      },
-      `Подписка «${tariff.name}» оформлена`,
-    );
-  }
-
-  async function purchaseDayPass(tariff: Tariff): Promise<void> {
-    const confirmed = await present<true>(
-      (close) => <DayPassSheet tariff={tariff} close={close} />,
-      { kind: 'sheet', testId: 'day_pass_sheet', label: 'Дневной пропуск' },
-    );
-    if (confirmed !== true || !isShown()) return;
-    await buyUnderBusyCard(
-      tariff,
-      async () => {
-        await buy(tariff, false, false);
-        return true;
-      },
-      `Пропуск «${tariff.name}» куплен`,
-    );
-  }
-
-  const purchase = (tariff: Tariff) =>
-    void (tariff.isDaily ? purchaseDayPass(tariff) : purchaseMonthly(tariff));
 
   return (
     <div className="subscriptions-list">
@@ -153,7 +160,7 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
         <TariffCard
           key={tariff.id}
           tariff={tariff}
-          busy={action.isBusy(tariff.id)}
+          busy={action.isBusy(tariff.id) && !asking}
           onBuy={() => purchase(tariff)}
         />
       ))}
@@ -194,10 +201,19 @@ function HowItWorksSheet() {
 }
 
 function ConsentSheet({ close }: { close: CloseOverlay<true> }) {
+  // A new monthly subscription replaces the active one, and the hours left on it go.
+  const balances = useCachedValue(balancesProvider);
+  const current = balances.state === 'data' ? balances.data[0] : undefined;
+  const replaced = current?.activeSubscription ?? null;
   const [agreed, setAgreed] = useState(false);
   return (
     <>
       <h2>Автопродление подписки</h2>
+      {replaced !== null && (
+        <p className="subscriptions-replaced" data-testid="consent_replaces">
+          {replacementText(replaced.snapshotName, (current?.subMinutes ?? 0) / 60)}
+        </p>
+      )}
       <p className="tarvel-muted">
         Подписка продлевается автоматически. Списание — ежемесячно, в день окончания периода.
         Отключить автопродление можно в профиле в любой момент.

@@ -1,3 +1,4 @@
+import { fmtHours } from '../../core/msk_time';
 import type { Tariff } from './catalog_models';
 
 /** The price without decimals, per month for a subscription: 990.4 shows 990, 990.6 shows 991. */
@@ -23,4 +24,9 @@ export function cardDigitsFrom(text: string): string | undefined {
  */
 export function cardFieldText(text: string): string {
   return text.replace(/\D+/g, '').slice(-4);
+}
+
+/** What the consent sheet says of the active subscription a new monthly one replaces. */
+export function replacementText(name: string, hoursLeft: number): string {
+  return `Сейчас действует подписка «${name}», на ней осталось ${fmtHours(hoursLeft)} ч. Новая подписка заменит её, и эти часы сгорят.`;
 }
