@@ -1,6 +1,7 @@
 import { ApiError } from './api_client';
 import { clockProvider, type Clock } from './clock';
 import { invalidate, type Invalidatable } from './invalidate';
+import { randomUuid } from './idempotency_keys';
 import { serviceProvider } from './services';
 
 /** Where the keys of the actions started and not yet answered are kept. */
@@ -65,7 +66,7 @@ export class MoneyCalls implements KeyStore {
   constructor(
     private readonly clock: Clock,
     private readonly reload: (values: readonly Invalidatable[]) => void = () => undefined,
-    private readonly newKey: () => string = () => crypto.randomUUID(),
+    private readonly newKey: () => string = randomUuid,
   ) {}
 
   keyFor(action: string): string {

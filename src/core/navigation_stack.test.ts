@@ -164,7 +164,15 @@ describe('NavigationStack', () => {
     expect(stack.canOpen()).toBe(true);
     const entry = stack.open(() => undefined);
     expect(stack.canOpen()).toBe(false);
+    // The push itself is heard at once; the router shows it later.
     stack.arrive(entry.depth, entry.navId);
+    expect(stack.canOpen()).toBe(false);
+    stack.shown(entry.depth, entry.navId);
+    expect(stack.canOpen()).toBe(true);
+    // A back before the router showed the push lets the next one through too.
+    const again = stack.open(() => undefined);
+    stack.arrive(again.depth, again.navId);
+    stack.arrive(0, null);
     expect(stack.canOpen()).toBe(true);
   });
 });
