@@ -5,7 +5,7 @@ import type { SeedName } from '../../../server/seed';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
 import { authControllerProvider } from '../auth/auth_controller';
-import { rewriteAnswers } from '../../test/fetch_intercept';
+import { answerNextRequestWithText, rewriteAnswers } from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
 
 const minute = 60_000;
@@ -103,6 +103,25 @@ describe('the home tab', () => {
     await expect.element(page.getByTestId('promo_card')).toBeVisible();
     await expect.element(page.getByTestId('door_card')).toBeVisible();
   });
+
+  it.each([
+    ['a web page', '<html>Войдите в Wi-Fi</html>', 'text/html'],
+    ['JSON cut short', '[{"spaceId": "space-1", "totalMin', 'application/json'],
+  ])(
+    'says at once that the balance did not load when it comes as %s (fetch wrapper), without asking again',
+    async (_, text, contentType) => {
+      const standIn = await startStandIn();
+      answerNextRequestWithText('GET', '/balance', 200, text, contentType);
+      // The harness's default delay: a retry would come long before the poll gives up.
+      await renderApp({ standIn, signedInAs: demoPhone });
+
+      await expect
+        .element(page.getByTestId('balance_error'))
+        .toHaveTextContent('Не удалось загрузить баланс');
+      // The wrapped answer never reached the stand-in: a retry would be its first request.
+      expect(await count(standIn, 'GET', '/balance')).toBe(0);
+    },
+  );
 
   it('reloads only the balances on a pull', async () => {
     const { standIn } = await openHome({});
