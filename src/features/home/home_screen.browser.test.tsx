@@ -4,6 +4,7 @@ import type { ScenarioName } from '../../../server/scenarios';
 import type { SeedName } from '../../../server/seed';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
+import { locations } from '../../core/locations';
 import { authControllerProvider } from '../auth/auth_controller';
 import { answerNextRequestWithText, rewriteAnswers } from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
@@ -177,6 +178,34 @@ describe('the door card and the next booking', () => {
         .element(page.getByTestId('next_booking_card'))
         .toHaveTextContent(/^Ближайшая бронь\d\d\.\d\d, 10:00–13:00Рабочее место$/);
     }
+  });
+
+  it('hands the booking to the door when its window opens while the tab is in front, and back to nothing when it ends', async () => {
+    const { clock } = await openHome({ beforeTomorrowMs: 16 * minute });
+    await expect.element(page.getByTestId('next_booking_card')).toBeVisible();
+
+    clock.advance(minute);
+
+    await expect.element(page.getByTestId('open_door_button')).toBeVisible();
+    await expect.element(page.getByTestId('next_booking_card')).not.toBeInTheDocument();
+
+    // Past the booking's three hours.
+    clock.advance(196 * minute);
+
+    await expect.element(page.getByTestId('door_card')).not.toBeInTheDocument();
+    expect(shown('next_booking_card')).toBe(false);
+  });
+
+  it('shows the door after a return when the window opened while another screen covered the tab', async () => {
+    const { app, clock } = await openHome({ beforeTomorrowMs: 20 * minute });
+    void app.navigation().push(locations.bookings);
+    await expect.poll(() => window.location.pathname).toBe('/bookings');
+
+    clock.advance(6 * minute);
+    await page.getByTestId('app_bar_back').click();
+
+    await expect.element(page.getByTestId('open_door_button')).toBeVisible();
+    expect(shown('next_booking_card')).toBe(false);
   });
 
   it('shows nothing once the booking has ended', async () => {
