@@ -140,7 +140,7 @@ describe('the workplace booking screen', () => {
     loseNextAnswer('POST', '/bookings');
 
     await page.getByTestId('confirm_booking_button').click();
-    await expectError('Не удалось создать бронь. Попробуйте другое время.');
+    await expectError('Не удалось создать бронь. Проверьте соединение и попробуйте ещё раз.');
     await page.getByTestId('confirm_booking_button').click();
 
     await expect.poll(() => location.pathname).toBe('/bookings');
