@@ -21,6 +21,7 @@ import { LoadingView, MessageView } from '../../core/ui/states';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { balancesProvider } from '../home/balance_repository';
 import { roundRoubles } from '../meeting_room/meeting_room_time';
+import { useBindCard, useRefusedForWantOfCard } from '../subscriptions/card_binding';
 import type { HourPackage, Space } from './booking_models';
 import {
   afterAddonBought,
@@ -92,6 +93,8 @@ function Packages() {
   const queryClient = useQueryClient();
   const showSnackBar = useSnackBar();
   const [keys] = useState(() => new IdempotencyKeys());
+  const bindCard = useBindCard();
+  const refusedForWantOfCard = useRefusedForWantOfCard();
   const action = useScreenAction({
     messageFor: msg,
     failureLog: 'An hour package purchase failed',
@@ -104,7 +107,16 @@ function Packages() {
 
   const buyAddon = (pack: HourPackage) =>
     void action.run(async (isShown) => {
-      await idempotentCall(keys, `addon:${pack.id}`, (key) => repository.buyAddon(pack.id, key));
+      const buy = () =>
+        idempotentCall(keys, `addon:${pack.id}`, (key) => repository.buyAddon(pack.id, key));
+      try {
+        await buy();
+      } catch (failure) {
+        // Hours are sold only to a saved card: the card is asked for here, and the purchase the
+        // user asked for goes on with it. Stepping back leaves the refusal to be shown.
+        if (!(await refusedForWantOfCard(failure)) || !(await bindCard(isShown))) throw failure;
+        await buy();
+      }
       void invalidate(queryClient, ...afterAddonBought);
       if (isShown()) showSnackBar(`Добавлено: ${pack.name}`);
     }, pack.id);

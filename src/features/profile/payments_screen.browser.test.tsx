@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { locations } from '../../core/locations';
-import { rewriteAnswers } from '../../test/fetch_intercept';
-import { demoPhone, renderApp, startStandIn } from '../../test/harness';
+import { answerNextRequest, rewriteAnswers } from '../../test/fetch_intercept';
+import { demoPhone, noCardPhone, renderApp, startStandIn } from '../../test/harness';
 
-async function open(location: typeof locations.mySubscriptions | typeof locations.payments) {
+async function open(
+  location: typeof locations.mySubscriptions | typeof locations.payments,
+  phone = demoPhone,
+) {
   const standIn = await startStandIn();
-  const app = await renderApp({ standIn, signedInAs: demoPhone });
+  const app = await renderApp({ standIn, signedInAs: phone });
   await expect.poll(() => window.location.pathname).toBe('/');
   void app.navigation().push(location);
   return { standIn, app };
@@ -37,6 +40,47 @@ describe('payments', () => {
       .element(page.getByTestId('cards_block'))
       .toHaveTextContent('Не удалось загрузить карты');
     await expect.poll(() => page.getByTestId('payment_row').elements().length).toBe(12);
+  });
+
+  it('saves a card for a resident who has none: one dialog for a double tap, Enter binds', async () => {
+    const { standIn } = await open(locations.payments, noCardPhone);
+    await expect.element(page.getByTestId('cards_block')).toHaveTextContent('Нет сохранённых карт');
+    const button = page.getByTestId('add_card_button').element() as HTMLElement;
+
+    button.click();
+    button.click();
+
+    await expect.element(page.getByTestId('card_dialog')).toBeVisible();
+    expect(document.querySelectorAll('[data-testid=card_dialog]')).toHaveLength(1);
+    await userEvent.fill(
+      page.getByTestId('card_last4_field').element().querySelector('input')!,
+      '1234',
+    );
+    await userEvent.keyboard('{Enter}');
+
+    await expect.element(page.getByTestId('cards_block')).toHaveTextContent('•••• 1234');
+    await expect.element(page.getByTestId('card_dialog')).not.toBeInTheDocument();
+    const saved = (await standIn.requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/cards',
+    );
+    expect(saved.map((r) => r.body)).toEqual([{ last4: '1234' }]);
+  });
+
+  it('says why a card was not saved (refusal answered in the browser)', async () => {
+    await open(locations.payments, noCardPhone);
+    await expect.element(page.getByTestId('cards_block')).toHaveTextContent('Нет сохранённых карт');
+    answerNextRequest('POST', '/cards', 400, { error: 'Карта не принята' });
+
+    await page.getByTestId('add_card_button').click();
+    await expect.element(page.getByTestId('card_dialog')).toBeVisible();
+    await userEvent.fill(
+      page.getByTestId('card_last4_field').element().querySelector('input')!,
+      '1234',
+    );
+    await page.getByTestId('card_bind').click();
+
+    await expect.element(page.getByTestId('snack_bar')).toHaveTextContent('Карта не принята');
+    await expect.element(page.getByTestId('cards_block')).toHaveTextContent('Нет сохранённых карт');
   });
 
   it('shows a purchase made meanwhile on the subscriptions screen', async () => {
