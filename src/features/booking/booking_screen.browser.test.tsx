@@ -150,6 +150,22 @@ describe('the workplace booking screen', () => {
     expect(page.getByRole('alert').query()).toBeNull();
   });
 
+  it.each([
+    ['the start', 'start_dropdown'],
+    ['the length', 'duration_dropdown'],
+  ])('takes the list of %s away with the screen on a back', async (_, testId) => {
+    await openBooking();
+    await page.getByTestId(testId).click();
+    await expect
+      .poll(() => document.querySelectorAll('ion-popover ion-radio').length)
+      .toBeGreaterThan(0);
+
+    window.history.back();
+
+    await expect.poll(() => location.pathname).toBe('/');
+    await expect.poll(() => document.querySelector('ion-popover')).toBeNull();
+  });
+
   it('changes nothing when the date picker is cancelled', async () => {
     await openBooking();
     const before = page.getByTestId('pick_date_button').element().textContent;
