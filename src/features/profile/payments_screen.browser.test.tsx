@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { locations } from '../../core/locations';
 import { answerNextRequest, rewriteAnswers } from '../../test/fetch_intercept';
@@ -13,6 +13,14 @@ async function open(
   await expect.poll(() => window.location.pathname).toBe('/');
   void app.navigation().push(location);
   return { standIn, app };
+}
+
+/** Opens the card dialog from the cards block, its field taking the keys. */
+async function openCardDialog(): Promise<void> {
+  await page.getByTestId('add_card_button').click();
+  const input = page.getByTestId('card_last4_field').getByRole('textbox');
+  await expect.element(input).toBeVisible();
+  await input.click();
 }
 
 describe('payments', () => {
@@ -64,6 +72,57 @@ describe('payments', () => {
       (r) => r.method === 'POST' && r.path === '/cards',
     );
     expect(saved.map((r) => r.body)).toEqual([{ last4: '1234' }]);
+  });
+
+  it.each([
+    [
+      'pasted from the clipboard',
+      async () => {
+        // The number goes to the clipboard the way a person puts it there: selected and copied.
+        const source = document.createElement('textarea');
+        source.value = '4111 1111 1111 1234';
+        document.body.append(source);
+        onTestFinished(() => source.remove());
+        source.select();
+        await userEvent.copy();
+        await openCardDialog();
+        await userEvent.paste();
+      },
+    ],
+    [
+      'put in whole by the keyboard',
+      async () => {
+        await openCardDialog();
+        document.execCommand('insertText', false, '4111 1111 1111 1234');
+      },
+    ],
+  ])('keeps the last four digits of a whole card number %s', async (_, putIn) => {
+    const { standIn } = await open(locations.payments, noCardPhone);
+    await expect.element(page.getByTestId('cards_block')).toHaveTextContent('Нет сохранённых карт');
+
+    await putIn();
+
+    const input = page.getByTestId('card_last4_field').getByRole('textbox');
+    await expect.element(input).toHaveValue('1234');
+    await expect.element(page.getByTestId('card_dialog')).toHaveTextContent('4 / 4');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByTestId('cards_block')).toHaveTextContent('•••• 1234');
+    const saved = (await standIn.requests()).filter(
+      (r) => r.method === 'POST' && r.path === '/cards',
+    );
+    expect(saved.map((r) => r.body)).toEqual([{ last4: '1234' }]);
+  });
+
+  it('refuses a fifth digit typed, as a field of four does', async () => {
+    await open(locations.payments, noCardPhone);
+    await expect.element(page.getByTestId('cards_block')).toHaveTextContent('Нет сохранённых карт');
+    await openCardDialog();
+
+    await userEvent.keyboard('12345');
+
+    await expect
+      .element(page.getByTestId('card_last4_field').getByRole('textbox'))
+      .toHaveValue('1234');
   });
 
   it('says why a card was not saved (refusal answered in the browser)', async () => {

@@ -1,12 +1,12 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError } from '../../core/api_client';
 import { invalidate } from '../../core/invalidate';
 import { useService } from '../../core/services';
 import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
 import { afterCardSaved, cardRepositoryProvider } from './subscriptions_repository';
-import { cardDigitsFrom, cardFieldText } from './tariff_labels';
+import { cardDigitsFrom, nextCardFieldText } from './tariff_labels';
 import './card_binding.css';
 
 /**
@@ -56,22 +56,17 @@ export function useRefusedForWantOfCard(): (failure: unknown) => Promise<boolean
 
 function CardDialog({ close }: { close: CloseOverlay<string> }) {
   const [text, setText] = useState('');
+  // Keys come faster than redraws: an input is judged against what the field last held.
+  const shown = useRef('');
   const field = useRef<HTMLIonInputElement>(null);
   const bind = () => close(cardDigitsFrom(text));
 
   // Ionic keeps what the native input shows when the value bound to it does not change, so the
   // cleaned text is written back to the field itself as well.
   const show = (next: string) => {
+    shown.current = next;
     setText(next);
     if (field.current !== null) field.current.value = next;
-  };
-
-  // The field's four-character limit would keep the first four of a card number pasted whole.
-  const paste = (event: ClipboardEvent) => {
-    const pasted = cardFieldText(event.clipboardData.getData('text'));
-    if (pasted.length < 4) return;
-    event.preventDefault();
-    show(pasted);
   };
 
   // The keyboard comes up once the dialog stands still, as the field is all there is to do.
@@ -98,12 +93,20 @@ function CardDialog({ close }: { close: CloseOverlay<string> }) {
         placeholder="Последние 4 цифры"
         inputmode="numeric"
         autocomplete="off"
-        maxlength={4}
-        counter
         value={text}
-        onPaste={paste}
-        onIonInput={(event) => show(cardFieldText(event.detail.value ?? ''))}
+        onIonInput={(event) => {
+          const input = event.detail.event;
+          const typedOne =
+            input instanceof InputEvent &&
+            input.inputType === 'insertText' &&
+            input.data?.length === 1;
+          show(nextCardFieldText(shown.current, event.detail.value ?? '', typedOne));
+        }}
       />
+      {/* The field has no limit of its own, which would cut a whole number to its first four. */}
+      <div className="card-binding-counter tarvel-muted" aria-hidden="true">
+        {`${text.length} / 4`}
+      </div>
       <div className="tarvel-dialog-actions">
         <IonButton fill="clear" data-testid="card_cancel" onClick={() => close()}>
           Отмена
