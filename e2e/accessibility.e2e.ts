@@ -70,6 +70,11 @@ test('the screens and overlays no feature journey reaches pass the check', async
   await expect(page.getByTestId('support_thread')).toBeVisible();
   await expectAccessible(page, 'a support thread');
 
+  await openFromShell(page, '/payments');
+  await expect(page.getByTestId('default_card_mark').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('payment_row').filter({ visible: true }).first()).toBeVisible();
+  await expectAccessible(page, 'the payments screen');
+
   await openFromShell(page, '/chats');
   await expect(page.getByTestId('chat_tile_chat-maria')).toBeVisible();
   await expectAccessible(page, 'the chat list');

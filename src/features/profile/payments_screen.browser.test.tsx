@@ -29,6 +29,8 @@ describe('payments', () => {
 
     await expect.element(page.getByTestId('card_row_card-anna')).toHaveTextContent('•••• 4242');
     expect(page.getByTestId('default_card_mark').elements()).toHaveLength(1);
+    // The mark is a picture with a name, which a plain span may not carry.
+    expect(page.getByRole('img', { name: 'Основная' }).elements()).toHaveLength(1);
     await expect.poll(() => page.getByTestId('payment_row').elements().length).toBe(12);
     expect(page.getByTestId('payment_row').elements()[1]?.textContent).toMatch(
       /^\d\d\.\d\d\.\d{4}Подписка8900 ₽$/,

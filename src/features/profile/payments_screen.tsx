@@ -157,7 +157,12 @@ function CardRow({ card }: { card: Card }) {
       <MaskIcon src={cardIcon} className="payments-row-icon" />
       <span className="payments-row-title">{`•••• ${card.last4}`}</span>
       {card.isDefault && (
-        <span className="payments-default" data-testid="default_card_mark" aria-label="Основная">
+        <span
+          className="payments-default"
+          data-testid="default_card_mark"
+          role="img"
+          aria-label="Основная"
+        >
           <MaskIcon src={checkIcon} />
         </span>
       )}
