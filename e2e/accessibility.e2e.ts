@@ -177,7 +177,12 @@ async function clippedControls(page: Page): Promise<string[]> {
       for (const box of boxes) {
         if (box == null) continue;
         const tooWide = !field && box.scrollWidth > box.clientWidth + 1;
-        const tooHigh = box.scrollHeight > box.clientHeight + 1;
+        // A long text scrolls up and down inside a field of several lines past its fourth line,
+        // by design: that box must hold a whole line, not the whole text.
+        const tooHigh =
+          box instanceof HTMLTextAreaElement
+            ? box.clientHeight + 1 < parseFloat(getComputedStyle(box).lineHeight)
+            : box.scrollHeight > box.clientHeight + 1;
         if (tooWide || tooHigh) {
           const name = control.getAttribute('data-testid') ?? control.textContent?.trim();
           clipped.push(
