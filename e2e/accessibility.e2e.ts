@@ -70,6 +70,11 @@ test('the screens and overlays no feature journey reaches pass the check', async
   await expect(page.getByTestId('support_thread')).toBeVisible();
   await expectAccessible(page, 'a support thread');
 
+  await openFromShell(page, '/payments');
+  await expect(page.getByTestId('default_card_mark').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('payment_row').filter({ visible: true }).first()).toBeVisible();
+  await expectAccessible(page, 'the payments screen');
+
   await openFromShell(page, '/chats');
   await expect(page.getByTestId('chat_tile_chat-maria')).toBeVisible();
   await expectAccessible(page, 'the chat list');
@@ -172,7 +177,12 @@ async function clippedControls(page: Page): Promise<string[]> {
       for (const box of boxes) {
         if (box == null) continue;
         const tooWide = !field && box.scrollWidth > box.clientWidth + 1;
-        const tooHigh = box.scrollHeight > box.clientHeight + 1;
+        // A long text scrolls up and down inside a field of several lines past its fourth line,
+        // by design: that box must hold a whole line, not the whole text.
+        const tooHigh =
+          box instanceof HTMLTextAreaElement
+            ? box.clientHeight + 1 < parseFloat(getComputedStyle(box).lineHeight)
+            : box.scrollHeight > box.clientHeight + 1;
         if (tooWide || tooHigh) {
           const name = control.getAttribute('data-testid') ?? control.textContent?.trim();
           clipped.push(

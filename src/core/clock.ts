@@ -82,18 +82,22 @@ export function useInterval(tick: () => void, periodMs: number, enabled = true):
   }, [clock, shown, enabled, periodMs]);
 }
 
-/** The current time, redrawn every `periodMs` while the screen is shown. */
-export function useNow(periodMs = 1000): Date {
+/**
+ * The current time, redrawn every `periodMs` while the screen is shown and `enabled` (a view
+ * that does not depend on the time just now runs no timer).
+ */
+export function useNow(periodMs = 1000, enabled = true): Date {
   const clock = useClockService();
   const [now, setNow] = useState(() => clock.now());
-  const shown = useScreenShown();
-  const [wasShown, setWasShown] = useState(shown);
-  if (shown !== wasShown) {
-    // Coming back into view, the time jumps to now rather than waiting for the next tick.
-    setWasShown(shown);
-    if (shown) setNow(clock.now());
+  const live = useScreenShown() && enabled;
+  const [wasLive, setWasLive] = useState(live);
+  if (live !== wasLive) {
+    // Coming back into view, or back to needing the time, it jumps to now rather than waiting
+    // for the next tick.
+    setWasLive(live);
+    if (live) setNow(clock.now());
   }
-  useInterval(() => setNow(clock.now()), periodMs);
+  useInterval(() => setNow(clock.now()), periodMs, enabled);
   return now;
 }
 

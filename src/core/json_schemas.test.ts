@@ -33,6 +33,7 @@ describe('priceSchema', () => {
     ['990', 990],
     ['990.00', 990],
     ['1790.50', 1790.5],
+    [90_000_000_000_000, 90_000_000_000_000],
   ])('reads %j as %d', (value, expected) => {
     expect(priceSchema.parse(value)).toBe(expected);
   });
@@ -49,6 +50,12 @@ describe('priceSchema', () => {
     'NaN',
     'Infinity',
     '0x10',
+    -1,
+    '-990',
+    1e21,
+    '1e21',
+    '1000000000000000000000',
+    100_000_000_000_000,
     null,
     undefined,
     true,

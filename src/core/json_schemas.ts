@@ -11,7 +11,10 @@ export const instantSchema = z.pipe(
 const decimalText = /^\+?\d+(\.\d+)?$/;
 
 // Four hundred digits parse to Infinity; the number schema refuses that like any non-finite value.
-const roubles = z.number().check(z.nonnegative());
+// Above this, kopecks are no longer counted exactly (and the number prints as 1e+21): a price
+// that large is a fault of the answer, like one below zero.
+const maxRoubles = Number.MAX_SAFE_INTEGER / 100;
+const roubles = z.number().check(z.nonnegative(), z.lte(maxRoubles));
 
 /** Roubles as the API sends them, a number or a numeric string ("1790.00"), as a real number. */
 export const priceSchema = z.union([

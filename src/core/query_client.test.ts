@@ -22,6 +22,28 @@ describe('the retry rule', () => {
     expect(shouldRetry(10, failure)).toBe(false);
   });
 
+  // An exception of the app that stands for the server's refusal keeps it as its cause.
+  const refusedBoard = new Error('The board needs a subscription', {
+    cause: new ApiError(403, { error: 'Нужна подписка' }),
+  });
+
+  it.each([
+    ['a success that is a web page', false, new ApiError(200, '<html>Wi-Fi</html>')],
+    ['a success cut short', false, new ApiError(201, '{"ok":')],
+    ['a 403', false, new ApiError(403, { error: 'Нет доступа' })],
+    ["an app's exception for a 403", false, refusedBoard],
+    ['no answer', true, new ApiError(null, null)],
+    ['a 404', true, new ApiError(404, null)],
+    ['a 409', true, new ApiError(409, { error: 'Занято' })],
+    [
+      'an exception caused by a lost answer',
+      true,
+      new Error('x', { cause: new ApiError(null, null) }),
+    ],
+  ])('after %s, retries: %s', (_, retried, failure) => {
+    expect(shouldRetry(0, failure)).toBe(retried);
+  });
+
   // What a failed parse really gives, rather than an error built by hand.
   const parseFailure = priceSchema.safeParse('').error;
 

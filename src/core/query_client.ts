@@ -19,8 +19,24 @@ export function isProgrammingError(error: unknown): boolean {
   );
 }
 
+/**
+ * An answer that a repeat would only give again: a success whose body is not the API's JSON (a
+ * portal's page, a body cut short) and a 403, the server's considered refusal. Either one is told
+ * at once rather than after forty seconds of spinner. An error of the app that stands for such an
+ * answer carries it as its `cause`.
+ */
+export function isFinalAnswer(error: unknown): boolean {
+  for (let link = error, depth = 0; link instanceof Error && depth < 5; depth++) {
+    if (link instanceof ApiError && link.status !== null) {
+      return (link.status >= 200 && link.status <= 299) || link.status === 403;
+    }
+    link = link.cause;
+  }
+  return false;
+}
+
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  return failureCount < maxRetries && !isProgrammingError(error);
+  return failureCount < maxRetries && !isProgrammingError(error) && !isFinalAnswer(error);
 }
 
 /** The wait before retry number `attempt` + 1, given the failure that asks for it. */

@@ -215,7 +215,8 @@ describe('the router', () => {
   });
 
   it('stops the timer of a popped screen, and a forward builds the screen afresh', async () => {
-    const standIn = await startStandIn();
+    // No bookings: the home tab below runs no timer of its own, so every timer counted is the page's.
+    const standIn = await startStandIn({ seed: 'empty' });
     const clock = new ManualClock(new Date('2026-03-02T07:00:00Z'));
     const app = await renderApp({ standIn, signedInAs: demoPhone, extraRoutes: testRoutes, clock });
     await expect.element(page.getByTestId('app_shell')).toBeVisible();

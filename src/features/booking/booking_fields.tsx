@@ -1,9 +1,33 @@
 import { IonButton } from '@ionic/react';
+import { useEffect, useId, useMemo } from 'react';
 import { dateLabel, type CalendarDay } from '../../core/calendar_day';
+import { useScreenShown } from '../../core/navigation';
 import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 
-/** The list opens over the field itself, as wide as it. */
-const selectPopover = { size: 'cover' as const };
+/**
+ * The list opens over the field itself, as wide as it. Its popover carries a class of its own
+ * select, so the select can find it again.
+ */
+function selectPopover(popoverClass: string) {
+  return { size: 'cover' as const, cssClass: popoverClass };
+}
+
+/**
+ * Ionic puts the select's list in a popover of its own, outside the screen: a back while it is
+ * open would leave it floating over the screen below. It goes when its screen does, as the
+ * app's own overlays do.
+ */
+function useListClosedWithScreen(popoverClass: string): void {
+  const shown = useScreenShown();
+  useEffect(() => {
+    const close = () => {
+      const popover = document.querySelector<HTMLIonPopoverElement>(`ion-popover.${popoverClass}`);
+      void popover?.dismiss();
+    };
+    if (!shown) close();
+    return close;
+  }, [shown, popoverClass]);
+}
 
 interface MinuteSelectProps {
   testId: string;
@@ -29,12 +53,15 @@ export function MinuteSelect({
   placeholder,
   onPick,
 }: MinuteSelectProps) {
+  const popoverClass = `minute-select-${useId().replace(/[^\w-]/g, '')}`;
+  const interfaceOptions = useMemo(() => selectPopover(popoverClass), [popoverClass]);
+  useListClosedWithScreen(popoverClass);
   return (
     <IonSelect
       className={className}
       data-testid={testId}
       interface="popover"
-      interfaceOptions={selectPopover}
+      interfaceOptions={interfaceOptions}
       // An id reference would not reach the select's button inside its shadow tree.
       aria-label={label}
       placeholder={placeholder}

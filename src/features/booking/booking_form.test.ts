@@ -129,9 +129,24 @@ describe('refusal texts', () => {
     ['an error that is a number', new ApiError(400, { error: 42 })],
     ['a body that is a string', new ApiError(400, 'in_past')],
     ['a body that is a list', new ApiError(400, ['in_past'])],
-    ['no answer', new ApiError(null, null)],
     ['a failure that is not a request', new TypeError('in_past')],
   ])('fall back for %s', (_, error) => {
     expect(msg(error)).toBe(fallback);
+  });
+
+  it.each([
+    [
+      'no answer',
+      new ApiError(null, null),
+      'Не удалось создать бронь. Проверьте соединение и попробуйте ещё раз.',
+    ],
+    [
+      'a known refusal',
+      new ApiError(400, { error: 'in_past' }),
+      'Это время уже прошло. Выберите время в будущем.',
+    ],
+    ['a server fault without a body', new ApiError(502, null), fallback],
+  ])('tell %s apart', (_, error, text) => {
+    expect(msg(error)).toBe(text);
   });
 });

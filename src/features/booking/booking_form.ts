@@ -1,4 +1,5 @@
 import { dayRange, type CalendarDay, type DayRange } from '../../core/calendar_day';
+import { ApiError } from '../../core/api_client';
 import { serverErrorOf } from '../../core/error_text';
 import { fmtHours, mskInstant, mskLabel } from '../../core/msk_time';
 
@@ -79,6 +80,18 @@ const refusalTexts: Readonly<Record<string, string>> = {
 
 export const bookingFallbackText = 'Не удалось создать бронь. Попробуйте другое время.';
 
+/**
+ * With no answer the time may well be free, and the booking may even have been made: another
+ * time is the wrong advice; the same one again, with the same key, is the right one.
+ */
+export const bookingNoAnswerText =
+  'Не удалось создать бронь. Проверьте соединение и попробуйте ещё раз.';
+
+/** A request that got no answer at all: no status, no body. */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof ApiError && error.status === null;
+}
+
 /** The text for a refusal code of the workplace booking; unknown codes get the general one. */
 export function bookingErrorText(code: string | null): string {
   if (code !== null && Object.prototype.hasOwnProperty.call(refusalTexts, code)) {
@@ -89,5 +102,6 @@ export function bookingErrorText(code: string | null): string {
 
 /** The text for a failed workplace booking: the server's code when it sent one it knows. */
 export function msg(error: unknown): string {
+  if (isNoAnswer(error)) return bookingNoAnswerText;
   return bookingErrorText(serverErrorOf(error));
 }

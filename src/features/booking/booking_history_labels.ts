@@ -10,6 +10,10 @@ export function isMissed(booking: Booking, now: Date): boolean {
   );
 }
 
+export function isBookingCancelled(booking: Booking): boolean {
+  return booking.status === 'cancelled';
+}
+
 /** A workplace booking can be cancelled until its planned end. */
 export function canCancelBooking(booking: Booking, now: Date): boolean {
   return booking.status === 'upcoming' && !isMissed(booking, now);

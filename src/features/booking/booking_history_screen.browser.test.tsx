@@ -53,10 +53,14 @@ describe('the booking history', () => {
     await expect.element(tile('booking-tomorrow')).toHaveAttribute('data-dimmed', 'false');
     await expect.element(tile('booking-missed')).toHaveTextContent('пропущена');
     await expect.element(tile('booking-missed')).toHaveAttribute('data-dimmed', 'true');
-    // Completed and cancelled bookings: dimmed, nothing to do.
-    for (const id of ['booking-last-week', 'booking-cancelled']) {
+    // Completed and cancelled bookings: dimmed, nothing to do; a cancelled one says so.
+    const ends: Array<[string, string]> = [
+      ['booking-last-week', ''],
+      ['booking-cancelled', 'отменена'],
+    ];
+    for (const [id, end] of ends) {
       await expect.element(tile(id)).toHaveAttribute('data-dimmed', 'true');
-      expect(tile(id).element().querySelector('.booking-tile-end')?.textContent).toBe('');
+      expect(tile(id).element().querySelector('.booking-tile-end')?.textContent).toBe(end);
     }
     await expect.element(roomTile('mrb-ahead')).toHaveTextContent('Переговорная1800 ₽');
     await expect.element(roomTile('mrb-ahead')).toHaveTextContent('Отменить бронь');
@@ -102,6 +106,7 @@ describe('the booking history', () => {
 
     await expect.poll(snackBars).toEqual(['Бронь отменена']);
     await expect.element(tile('booking-tomorrow')).toHaveAttribute('data-dimmed', 'true');
+    await expect.element(tile('booking-tomorrow')).toHaveTextContent('отменена');
     expect(await sent('DELETE', '/bookings/booking-tomorrow')).toHaveLength(1);
   });
 

@@ -138,7 +138,7 @@ describe('the workplace booking screen', () => {
     loseNextAnswer('POST', '/bookings');
 
     await page.getByTestId('confirm_booking_button').click();
-    await expectError('Не удалось создать бронь. Попробуйте другое время.');
+    await expectError('Не удалось создать бронь. Проверьте соединение и попробуйте ещё раз.');
     await page.getByTestId('confirm_booking_button').click();
 
     await expect.poll(() => location.pathname).toBe('/bookings');
@@ -146,6 +146,22 @@ describe('the workplace booking screen', () => {
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect(page.getByRole('alert').query()).toBeNull();
+  });
+
+  it.each([
+    ['the start', 'start_dropdown'],
+    ['the length', 'duration_dropdown'],
+  ])('takes the list of %s away with the screen on a back', async (_, testId) => {
+    await openBooking();
+    await page.getByTestId(testId).click();
+    await expect
+      .poll(() => document.querySelectorAll('ion-popover ion-radio').length)
+      .toBeGreaterThan(0);
+
+    window.history.back();
+
+    await expect.poll(() => location.pathname).toBe('/');
+    await expect.poll(() => document.querySelector('ion-popover')).toBeNull();
   });
 
   it('changes nothing when the date picker is cancelled', async () => {

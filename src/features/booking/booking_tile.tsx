@@ -9,7 +9,7 @@ import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { TileCancelControl } from './tile_cancel_control';
 import { AddToCalendarButton, calendarFileName } from './add_to_calendar_button';
-import { canCancelBooking, isMissed } from './booking_history_labels';
+import { canCancelBooking, isBookingCancelled, isMissed } from './booking_history_labels';
 import type { Booking } from './booking_models';
 import { afterWorkplaceCancelled, bookingRepositoryProvider } from './booking_repository';
 import { workplaceBookingEvent } from './calendar_event';
@@ -68,6 +68,9 @@ export function BookingTile({ booking, now }: { booking: Booking; now: Date }) {
         )}
         {!cancellable && missed && (
           <span className="booking-tile-state tarvel-muted">пропущена</span>
+        )}
+        {isBookingCancelled(booking) && (
+          <span className="booking-tile-state tarvel-muted">отменена</span>
         )}
         {ahead && (
           <AddToCalendarButton

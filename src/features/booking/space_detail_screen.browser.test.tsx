@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { StandInOptions } from '../../../server/app';
 import { ManualClock } from '../../core/clock';
 import { locations } from '../../core/locations';
@@ -114,6 +114,39 @@ describe('the space detail screen', () => {
     await expect.element(page.getByText('Нет доступных пространств')).toBeVisible();
   });
 
+  it('asks a resident without a card for one when the hours are refused for it, then buys them', async () => {
+    await openSpace(noCardPhone);
+    await expect
+      .element(page.getByTestId('space_hours_left'))
+      .toHaveTextContent('Осталось 0 часов');
+
+    await page.getByTestId('package_buy_package-5').click();
+    await expect.element(page.getByTestId('card_dialog')).toBeVisible();
+    await userEvent.fill(
+      page.getByTestId('card_last4_field').element().querySelector('input')!,
+      '5678',
+    );
+    await page.getByTestId('card_bind').click();
+
+    await expect
+      .element(page.getByTestId('space_hours_left'))
+      .toHaveTextContent('Осталось 5 часов');
+    expect((await sent('POST', '/cards')).map((r) => r.body)).toEqual([{ last4: '5678' }]);
+    // The first was refused for want of the card; the second bought the hours.
+    expect(await sent('POST', '/balance/addons')).toHaveLength(2);
+  });
+
+  it('shows the refusal when the resident steps back from the card', async () => {
+    await openSpace(noCardPhone);
+
+    await page.getByTestId('package_buy_package-5').click();
+    await page.getByTestId('card_cancel').click();
+
+    await expect.poll(snackBars).toEqual(['Привяжите карту, чтобы купить часы']);
+    expect(await sent('POST', '/cards')).toHaveLength(0);
+    await expect.element(page.getByTestId('package_buy_package-5')).toBeVisible();
+  });
+
   it('marks only the row being bought, then adds the hours', async () => {
     await openSpace();
     await expect.element(page.getByTestId('package_buy_package-5')).toBeVisible();
@@ -135,12 +168,14 @@ describe('the space detail screen', () => {
     ]);
   });
 
-  it("shows the server's refusal text unchanged", async () => {
-    await openSpace(noCardPhone);
+  it("shows the server's refusal text unchanged (answered in the browser)", async () => {
+    await openSpace();
+    answerNextRequest('POST', '/balance/addons', 400, { error: 'Пакет снят с продажи' });
 
     await page.getByTestId('package_buy_package-20').click();
 
-    await expect.poll(snackBars).toEqual(['Привяжите карту, чтобы купить часы']);
+    await expect.poll(snackBars).toEqual(['Пакет снят с продажи']);
+    expect(page.getByTestId('card_dialog').query()).toBeNull();
     await expect.element(page.getByTestId('package_buy_package-20')).toBeVisible();
   });
 

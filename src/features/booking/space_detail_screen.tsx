@@ -20,6 +20,7 @@ import { LoadingView, MessageView } from '../../core/ui/states';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import { balancesProvider } from '../home/balance_repository';
 import { roundRoubles } from '../meeting_room/meeting_room_time';
+import { useBindCard, useRefusedForWantOfCard } from '../subscriptions/card_binding';
 import type { HourPackage, Space } from './booking_models';
 import {
   afterAddonBought,
@@ -91,6 +92,8 @@ function Packages() {
   const queryClient = useQueryClient();
   const showSnackBar = useSnackBar();
   const moneyCalls = useService(moneyCallsProvider);
+  const bindCard = useBindCard();
+  const refusedForWantOfCard = useRefusedForWantOfCard();
   const action = useScreenAction({
     messageFor: msg,
     failureLog: 'An hour package purchase failed',
@@ -105,9 +108,18 @@ function Packages() {
     const purchase = `addon:${pack.id}`;
     if (moneyCalls.justSucceeded(purchase)) return;
     void action.run(async (isShown) => {
-      await moneyCalls.send(purchase, (key) => repository.buyAddon(pack.id, key), {
-        reloadWhenUnanswered: afterAddonBought,
-      });
+      const buy = () =>
+        moneyCalls.send(purchase, (key) => repository.buyAddon(pack.id, key), {
+          reloadWhenUnanswered: afterAddonBought,
+        });
+      try {
+        await buy();
+      } catch (failure) {
+        // Hours are sold only to a saved card: the card is asked for here, and the purchase the
+        // user asked for goes on with it. Stepping back leaves the refusal to be shown.
+        if (!(await refusedForWantOfCard(failure)) || !(await bindCard(isShown))) throw failure;
+        await buy();
+      }
       void invalidate(queryClient, ...afterAddonBought);
       if (isShown()) showSnackBar(`Добавлено: ${pack.name}`);
     }, pack.id);

@@ -387,7 +387,10 @@ describe('the chat screen', () => {
 
     app.navigation().pop();
     await closed;
-    await expect.poll(() => clock.running).toBe(0);
+    await expect.poll(() => page.getByTestId('chat_messages').query()).toBeNull();
+    // The home tab below may run timers of its own, so the count of timers says nothing here:
+    // time moving on must bring no request of the closed chat.
+    clock.advance(8000);
     expect(await gets()).toBe(start + 1);
   });
 });

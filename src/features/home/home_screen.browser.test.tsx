@@ -4,8 +4,13 @@ import type { ScenarioName } from '../../../server/scenarios';
 import type { SeedName } from '../../../server/seed';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
+import { locations } from '../../core/locations';
 import { authControllerProvider } from '../auth/auth_controller';
-import { loseNextAnswer, rewriteAnswers } from '../../test/fetch_intercept';
+import {
+  answerNextRequestWithText,
+  loseNextAnswer,
+  rewriteAnswers,
+} from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
 
 const minute = 60_000;
@@ -103,6 +108,25 @@ describe('the home tab', () => {
     await expect.element(page.getByTestId('door_card')).toBeVisible();
   });
 
+  it.each([
+    ['a web page', '<html>Войдите в Wi-Fi</html>', 'text/html'],
+    ['JSON cut short', '[{"spaceId": "space-1", "totalMin', 'application/json'],
+  ])(
+    'says at once that the balance did not load when it comes as %s (fetch wrapper), without asking again',
+    async (_, text, contentType) => {
+      const standIn = await startStandIn();
+      answerNextRequestWithText('GET', '/balance', 200, text, contentType);
+      // The harness's default delay: a retry would come long before the poll gives up.
+      await renderApp({ standIn, signedInAs: demoPhone });
+
+      await expect
+        .element(page.getByTestId('balance_error'))
+        .toHaveTextContent('Не удалось загрузить баланс');
+      // The wrapped answer never reached the stand-in: a retry would be its first request.
+      expect(await count(standIn, 'GET', '/balance')).toBe(0);
+    },
+  );
+
   it('reloads only the balances on a pull', async () => {
     const { standIn } = await openHome({});
     const before = {
@@ -157,6 +181,34 @@ describe('the door card and the next booking', () => {
         .element(page.getByTestId('next_booking_card'))
         .toHaveTextContent(/^Ближайшая бронь\d\d\.\d\d, 10:00–13:00Рабочее место$/);
     }
+  });
+
+  it('hands the booking to the door when its window opens while the tab is in front, and back to nothing when it ends', async () => {
+    const { clock } = await openHome({ beforeTomorrowMs: 16 * minute });
+    await expect.element(page.getByTestId('next_booking_card')).toBeVisible();
+
+    clock.advance(minute);
+
+    await expect.element(page.getByTestId('open_door_button')).toBeVisible();
+    await expect.element(page.getByTestId('next_booking_card')).not.toBeInTheDocument();
+
+    // Past the booking's three hours.
+    clock.advance(196 * minute);
+
+    await expect.element(page.getByTestId('door_card')).not.toBeInTheDocument();
+    expect(shown('next_booking_card')).toBe(false);
+  });
+
+  it('shows the door after a return when the window opened while another screen covered the tab', async () => {
+    const { app, clock } = await openHome({ beforeTomorrowMs: 20 * minute });
+    void app.navigation().push(locations.bookings);
+    await expect.poll(() => window.location.pathname).toBe('/bookings');
+
+    clock.advance(6 * minute);
+    await page.getByTestId('app_bar_back').click();
+
+    await expect.element(page.getByTestId('open_door_button')).toBeVisible();
+    expect(shown('next_booking_card')).toBe(false);
   });
 
   it('shows nothing once the booking has ended', async () => {

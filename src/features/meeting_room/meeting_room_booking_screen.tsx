@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '../../core/api_client';
 import { useCachedValue } from '../../core/cached_value';
-import { deviceDay, isoDate } from '../../core/calendar_day';
+import { deviceDay, isoDate, type CalendarDay } from '../../core/calendar_day';
 import { clockProvider } from '../../core/clock';
 import { moneyCallsProvider } from '../../core/idempotent_call';
 import { invalidate } from '../../core/invalidate';
@@ -16,7 +16,7 @@ import { IonChip } from '../../core/ui/ionic/chip';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { LoadingView, MessageView } from '../../core/ui/states';
 import { useSnackBar } from '../../core/ui/snack_bar';
-import { dur, hhmm, plannedStretch } from '../booking/booking_form';
+import { bookingFallbackText, dur, hhmm, plannedStretch } from '../booking/booking_form';
 import { DateButton, MinuteSelect } from '../booking/booking_fields';
 import type { MeetingRoom, RoomAvailability } from './meeting_room_models';
 import {
@@ -44,10 +44,8 @@ import './meeting_room_booking_screen.css';
 
 /** The list opens under the field, as wide as it. */
 
-const bookingFallback = 'Не удалось создать бронь. Попробуйте другое время.';
-
 function messageFor(error: unknown): string {
-  return error instanceof ApiError ? meetingRoomBookingErrorText(error) : bookingFallback;
+  return error instanceof ApiError ? meetingRoomBookingErrorText(error) : bookingFallbackText;
 }
 
 /** The room `arg` of the catalogue, booked in one of its free stretches of a day. */
@@ -111,6 +109,9 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
     selectedStart: null,
     durationMinutes: 60,
   });
+  // Asking again for the same day (picked again, or after a "taken") must load it again, though
+  // the day itself has not changed.
+  const [asked, setAsked] = useState(0);
   const latestLoad = useRef(0);
   const action = useScreenAction({
     messageFor,
@@ -136,13 +137,18 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
         setSelection((previous) => ({ ...previous, selectedStart: null }));
       },
     );
-  }, [repository, room.id, day, isShown]);
+  }, [repository, room.id, day, asked, isShown]);
+
+  function loadDay(picked: CalendarDay): void {
+    setDay(picked);
+    setAsked((count) => count + 1);
+    setLoad((previous) => ({ ...previous, loading: true, loadError: null }));
+  }
 
   async function pickDate(): Promise<void> {
     const picked = await pickDay(day, meetingRoomDateRange(deviceDay(clock.now())));
     if (picked === undefined || !isShown()) return;
-    setDay(picked);
-    setLoad((previous) => ({ ...previous, loading: true, loadError: null }));
+    loadDay(picked);
   }
 
   const { availability, loading, loadError } = load;
@@ -156,13 +162,17 @@ function RoomBooking({ room }: { room: MeetingRoom }) {
     const { plannedStart, plannedEnd } = plannedStretch(day, selectedStart, durationMinutes);
     void action.run(async (isShown) => {
       const request = `meeting-room:${room.id}:${plannedStart.toISOString()}:${plannedEnd.toISOString()}`;
-      await moneyCalls.send(
-        request,
-        (key) => repository.createBooking(room.id, plannedStart, plannedEnd, key),
-        {
-          reloadWhenUnanswered: afterMeetingRoomBooked,
-        },
-      );
+      try {
+        await moneyCalls.send(
+          request,
+          (key) => repository.createBooking(room.id, plannedStart, plannedEnd, key),
+          { reloadWhenUnanswered: afterMeetingRoomBooked },
+        );
+      } catch (failure) {
+        // The free time on screen is out of date: show what is still free beside the refusal.
+        if (failure instanceof ApiError && failure.status === 409 && isShown()) loadDay(day);
+        throw failure;
+      }
       void invalidate(queryClient, ...afterMeetingRoomBooked);
       if (!isShown()) return;
       showSnackBar('Бронь создана');

@@ -185,7 +185,11 @@ describe('refusal texts', () => {
       new ApiError(400, { error: 'Это время уже прошло' }),
       'Не удалось создать бронь. Попробуйте другое время.',
     ],
-    ['no answer', new ApiError(null, null), 'Не удалось создать бронь. Попробуйте другое время.'],
+    [
+      'no answer',
+      new ApiError(null, null),
+      'Не удалось создать бронь. Проверьте соединение и попробуйте ещё раз.',
+    ],
   ])('for %s', (_, error, text) => {
     expect(meetingRoomBookingErrorText(error)).toBe(text);
   });

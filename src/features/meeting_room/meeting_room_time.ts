@@ -1,6 +1,7 @@
 import type { ApiError } from '../../core/api_client';
 import { dayRange, type CalendarDay, type DayRange } from '../../core/calendar_day';
 import { priceSchema } from '../../core/json_schemas';
+import { bookingFallbackText, bookingNoAnswerText } from '../booking/booking_form';
 import type { FreeInterval, MeetingRoom, RoomAvailability } from './meeting_room_models';
 
 /** How far ahead a meeting room can be booked: today and the fourteen days after it. */
@@ -127,7 +128,6 @@ export const noFreeTimeText = 'Нет свободного времени на �
 
 /** The text for a refused meeting-room booking: a taken time has its own. */
 export function meetingRoomBookingErrorText(error: ApiError): string {
-  return error.status === 409
-    ? 'Это время уже заняли. Выберите другое.'
-    : 'Не удалось создать бронь. Попробуйте другое время.';
+  if (error.status === null) return bookingNoAnswerText;
+  return error.status === 409 ? 'Это время уже заняли. Выберите другое.' : bookingFallbackText;
 }

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import type { StandInOptions } from '../../../server/app';
 import { call, signIn } from '../../../server/testing';
 import { addDays, isoDate } from '../../core/calendar_day';
-import { answerNextRequest, holdNextRequest } from '../../test/fetch_intercept';
+import { answerNextRequest, holdNextRequest, loseNextAnswer } from '../../test/fetch_intercept';
 import {
   demoPhone,
   noCardPhone,
@@ -118,7 +118,7 @@ describe('the meeting room booking screen', () => {
     expect(await optionsOf('duration_dropdown')).toEqual(['1 ч']);
   });
 
-  it('shows "taken" when someone else books the time first', async () => {
+  it('shows "taken" and what is still free when someone else books the time first', async () => {
     await openRoom(klen);
     const day = laterDay;
     await pickCalendarDay(day);
@@ -139,20 +139,35 @@ describe('the meeting room booking screen', () => {
     await expect
       .element(page.getByRole('alert'))
       .toHaveTextContent('Это время уже заняли. Выберите другое.');
-    await expect.element(page.getByTestId('start_dropdown')).toHaveTextContent('08:00');
+    // The day's free time is asked for again: the taken hour is gone from it.
+    await expect.poll(chips).toEqual(['09:00–21:00']);
+    await expect.element(page.getByTestId('start_dropdown')).toHaveTextContent('09:00');
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Это время уже заняли. Выберите другое.');
     expect(location.pathname).toBe('/page/meeting-room');
   });
 
-  it('shows the general text for another refusal (answered in the browser)', async () => {
+  it.each([
+    [
+      'the general text for another refusal (answered in the browser)',
+      () => answerNextRequest('POST', `/meeting-rooms/${klen}/bookings`, 500, { error: 'boom' }),
+      'Не удалось создать бронь. Попробуйте другое время.',
+    ],
+    [
+      'a check of the connection for a lost answer (dropped in the browser)',
+      () => loseNextAnswer('POST', `/meeting-rooms/${klen}/bookings`),
+      'Не удалось создать бронь. Проверьте соединение и попробуйте ещё раз.',
+    ],
+  ])('shows %s', async (_, fault, text) => {
     await openRoom(klen);
+    await pickCalendarDay(laterDay);
     await expect.element(confirm()).not.toHaveAttribute('disabled');
-    answerNextRequest('POST', `/meeting-rooms/${klen}/bookings`, 500, { error: 'boom' });
+    fault();
 
     await confirm().click();
 
-    await expect
-      .element(page.getByRole('alert'))
-      .toHaveTextContent('Не удалось создать бронь. Попробуйте другое время.');
+    await expect.element(page.getByRole('alert')).toHaveTextContent(text);
   });
 
   it('keeps the notes and disables booking when the free time fails to load (answered in the browser)', async () => {
@@ -169,6 +184,30 @@ describe('the meeting room booking screen', () => {
     // Picking a day again tries again.
     await pickCalendarDay(laterDay);
     await expect.poll(chips).toEqual(['08:00–21:00']);
+  });
+
+  it('loads the same day again when it is picked again after a failed load (answered in the browser)', async () => {
+    await openRoom(klen);
+    const availability = `/meeting-rooms/${klen}/availability`;
+    // The screen's own first load has gone out, so the failure below is the picked day's.
+    await expect.poll(async () => (await sent('GET', availability)).length).toBe(1);
+    const day = laterDay;
+    answerNextRequest('GET', availability, 500, {});
+
+    await pickCalendarDay(day);
+    await expect
+      .element(page.getByTestId('availability_error'))
+      .toHaveTextContent('Не удалось загрузить свободное время');
+    // The picker opens on that day; the user just confirms it.
+    await page.getByTestId('pick_date_button').click();
+    await expect.element(page.getByTestId('date_picker_calendar')).toBeVisible();
+    await page.getByTestId('date_picker_confirm').click();
+
+    await expect.poll(chips).toEqual(['08:00–21:00']);
+    expect((await sent('GET', availability)).map((r) => r.query.date)).toEqual([
+      expect.any(String),
+      isoDate(day),
+    ]);
   });
 
   it("keeps the picked day's free time when an earlier day's answer comes late (held in the browser)", async () => {

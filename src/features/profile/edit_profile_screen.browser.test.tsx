@@ -157,6 +157,38 @@ describe('the edit profile screen', () => {
   });
 });
 
+describe('the long texts', () => {
+  it.each([
+    ['О себе', 'edit_about_field'],
+    ['Чем могу быть полезен', 'edit_helpoffer_field'],
+  ])('«%s» grows to four lines and then scrolls', async (_, testId) => {
+    await openEditScreen();
+    const field = page.getByTestId(testId).element() as HTMLElement;
+    const textarea = field.querySelector('textarea')!;
+    const lines = async (count: number) => {
+      await userEvent.fill(
+        textarea,
+        Array.from({ length: count }, (_, i) => `строка ${i + 1}`).join('\n'),
+      );
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return field.getBoundingClientRect().height;
+    };
+
+    const one = await lines(1);
+    const two = await lines(2);
+    const four = await lines(4);
+    const ten = await lines(10);
+
+    // Each line adds one line's height up to the fourth; ten lines take no more room than four
+    // and scroll inside the field.
+    const line = two - one;
+    expect(line).toBeGreaterThan(10);
+    expect(Math.abs(four - one - 3 * line)).toBeLessThan(2);
+    expect(Math.abs(ten - four)).toBeLessThan(2);
+    expect(textarea.scrollHeight).toBeGreaterThan(textarea.clientHeight + 4 * line);
+  });
+});
+
 describe('the avatar', () => {
   it('crops an untouched photo to its centred square, about 1000 × 1000, corners included', async () => {
     const { app } = await openEditScreen();

@@ -1,13 +1,17 @@
 import { IonButton } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg';
+import addIcon from '@material-symbols/svg-400/outlined/add_card.svg';
 import cardIcon from '@material-symbols/svg-400/outlined/credit_card.svg';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useCachedValue, type CachedValue } from '../../core/cached_value';
+import { errorText } from '../../core/error_text';
+import { useScreenAction } from '../../core/screen_action';
 import { IonProgressBar } from '../../core/ui/ionic/progress_bar';
 import { MaskIcon } from '../../core/ui/mask_icon';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { VirtualList } from '../../core/ui/virtual_list';
+import { useBindCard } from '../subscriptions/card_binding';
 import type { Card } from '../subscriptions/catalog_models';
 import { cardsProvider } from '../subscriptions/subscriptions_repository';
 import { paymentAmountText, paymentDateText } from './profile_labels';
@@ -17,6 +21,8 @@ import './payments_screen.css';
 
 /** A line of a date over the kind of payment. */
 const estimatedRowHeight = 57;
+
+const cardFailureText = (failure: unknown) => errorText(failure, 'Не удалось привязать карту');
 
 /** The saved cards and the payment history, each loading and failing on its own. */
 export function PaymentsScreen() {
@@ -41,6 +47,7 @@ export function PaymentsScreen() {
             </div>
           )}
         </Block>
+        <AddCardButton />
         <h2 className="payments-heading payments-history-heading">История платежей</h2>
         <Block
           value={payments}
@@ -69,6 +76,31 @@ export function PaymentsScreen() {
         </Block>
       </div>
     </PushedPage>
+  );
+}
+
+/** A card saved here pays for the hour packages and day passes that ask for one. */
+function AddCardButton() {
+  const bindCard = useBindCard();
+  const action = useScreenAction({
+    messageFor: cardFailureText,
+    failureLog: 'Saving a card failed',
+  });
+  return (
+    <IonButton
+      fill="clear"
+      className="payments-add-card"
+      data-testid="add_card_button"
+      disabled={action.isBusy()}
+      onClick={() =>
+        void action.run(async (isShown) => {
+          await bindCard(isShown);
+        })
+      }
+    >
+      <MaskIcon src={addIcon} size={20} className="payments-add-card-icon" />
+      Привязать карту
+    </IonButton>
   );
 }
 
@@ -125,7 +157,12 @@ function CardRow({ card }: { card: Card }) {
       <MaskIcon src={cardIcon} className="payments-row-icon" />
       <span className="payments-row-title">{`•••• ${card.last4}`}</span>
       {card.isDefault && (
-        <span className="payments-default" data-testid="default_card_mark" aria-label="Основная">
+        <span
+          className="payments-default"
+          data-testid="default_card_mark"
+          role="img"
+          aria-label="Основная"
+        >
           <MaskIcon src={checkIcon} />
         </span>
       )}

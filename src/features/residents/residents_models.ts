@@ -60,8 +60,9 @@ export type ConnectionsBundle = Readonly<z.output<Schemas['connectionsBundle']>>
 
 /** The residents board was refused because the user has no active subscription. */
 export class SubscriptionRequiredException extends Error {
-  constructor() {
-    super('The residents board needs an active subscription');
+  /** `cause` is the server's refusal, which tells the query client not to ask again. */
+  constructor(options?: ErrorOptions) {
+    super('The residents board needs an active subscription', options);
     this.name = 'SubscriptionRequiredException';
   }
 }

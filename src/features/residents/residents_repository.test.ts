@@ -60,13 +60,13 @@ describe('the residents board', () => {
     expect(byId.get(residentIds.vera)?.displayName).toBe('Вера');
   });
 
-  it('turns the refusal of a resident without a subscription into its own exception, which the query client retries', async () => {
+  it('turns the refusal of a resident without a subscription into its own exception, which the query client does not retry', async () => {
     const { repository } = await signedIn({}, noSubscriptionPhone);
 
     const failure = await repository.list().catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(SubscriptionRequiredException);
-    expect(shouldRetry(0, failure)).toBe(true);
+    expect(shouldRetry(0, failure)).toBe(false);
   });
 
   it.each([

@@ -45,7 +45,7 @@ export class ResidentsRepository {
   async list(): Promise<ResidentCard[]> {
     const answer = await this.api.get('/residents').catch((failure: unknown) => {
       if (failure instanceof ApiError && failure.status === 403) {
-        throw new SubscriptionRequiredException();
+        throw new SubscriptionRequiredException({ cause: failure });
       }
       throw failure;
     });

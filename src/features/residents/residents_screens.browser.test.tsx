@@ -61,7 +61,7 @@ describe('the residents board', () => {
     await expect.element(page.getByTestId('write_button')).toBeVisible();
   });
 
-  it('shows the subscription panel once the retries of the refused board are spent', async () => {
+  it('shows the subscription panel after the first refusal of the board, with no retry', async () => {
     const { app, standIn } = await signedIn({ phone: noCardPhone });
     void app.navigation().push(locations.residents);
 
@@ -75,7 +75,7 @@ describe('the residents board', () => {
     const refused = (await standIn.requests()).filter(
       (r) => r.method === 'GET' && r.path === '/residents' && r.authorization !== null,
     );
-    expect(refused).toHaveLength(11);
+    expect(refused).toHaveLength(1);
     expect(document.body.textContent).not.toContain('Не удалось загрузить резидентов');
   });
 

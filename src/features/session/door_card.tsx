@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import timerIcon from '@material-symbols/svg-400/outlined/timer.svg';
 import { useCachedValue } from '../../core/cached_value';
-import { clockProvider } from '../../core/clock';
+import { clockProvider, useNow } from '../../core/clock';
 import { errorText } from '../../core/error_text';
 import { invalidate } from '../../core/invalidate';
 import { locations } from '../../core/locations';
@@ -15,7 +15,7 @@ import { MaskIcon } from '../../core/ui/mask_icon';
 import { preloadOverlayFrame, useOverlay } from '../../core/ui/overlay';
 import { bookingsProvider } from '../booking/booking_repository';
 import { DoorFailureDialog } from './door_failure_dialog';
-import { selectOpenableBooking } from './door_selection';
+import { awaitsDoorWindow, doorRedrawMs, selectOpenableBooking } from './door_selection';
 import { doorOpenerProvider } from './door_service';
 import { doorFailureMessage } from './session_labels';
 import { activeSessionProvider, afterDoorOpen } from './session_repository';
@@ -26,16 +26,19 @@ const messageFor = (failure: unknown) => errorText(failure, 'Не удалось
 
 /**
  * The way in: the banner of the running session, the door of a booking whose window is open, or
- * nothing. It has no timer: the face is chosen again whenever the home tab draws it.
+ * nothing. The face follows the minute, so a window that opens while the home tab is in front
+ * brings the button without a restart.
  */
 export function DoorCard() {
   const session = useCachedValue(activeSessionProvider);
   const bookings = useCachedValue(bookingsProvider);
   const clock = useService(clockProvider);
+  const running = session.state === 'data' && session.data !== null;
   // A failed or pending load counts as none: the home tab shows no error for either.
-  if (session.state === 'data' && session.data !== null) return <ActiveSessionBanner />;
   const list = bookings.state === 'data' ? bookings.data : [];
-  const openable = selectOpenableBooking(list, clock.now());
+  const now = useNow(doorRedrawMs, !running && awaitsDoorWindow(list, clock.now()));
+  if (running) return <ActiveSessionBanner />;
+  const openable = selectOpenableBooking(list, now);
   if (openable === null) return null;
   return <DoorOpenCard bookingId={openable.id} />;
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Booking } from '../booking/booking_models';
-import { selectNextUpcomingBooking, selectOpenableBooking } from './door_selection';
+import {
+  awaitsDoorWindow,
+  selectNextUpcomingBooking,
+  selectOpenableBooking,
+} from './door_selection';
 
 const msk = (time: string) => new Date(`2025-03-14T${time}+03:00`);
 
@@ -10,30 +14,34 @@ function booking(id: string, start: string, end: string, status = 'upcoming'): B
 
 describe('booking selection around a 10:00–12:00 booking', () => {
   // prettier-ignore
-  const cases: Array<[string, string, string | null, string | null]> = [
-    // status,     now,        openable, next upcoming
-    ['upcoming', '09:44:59',   null,     'b'],
-    ['upcoming', '09:45:00',   'b',      null],
-    ['upcoming', '11:00:00',   'b',      null],
-    ['upcoming', '12:00:00',   'b',      null],
-    ['upcoming', '12:00:01',   null,     null],
-    ['active',   '09:44:59',   null,     null],
-    ['active',   '09:45:00',   'b',      null],
-    ['active',   '12:00:00',   'b',      null],
-    ['active',   '12:00:01',   null,     null],
-    ['missed',   '09:00:00',   null,     null],
-    ['missed',   '10:30:00',   null,     null],
-    ['cancelled', '10:30:00',  null,     null],
-    ['completed', '09:00:00',  null,     null],
-    ['Upcoming', '10:30:00',   null,     null],
+  const cases: Array<[string, string, string | null, string | null, boolean]> = [
+    // status,     now,        openable, next upcoming, the time matters
+    ['upcoming', '09:44:59',   null,     'b',        true],
+    ['upcoming', '09:45:00',   'b',      null,       true],
+    ['upcoming', '11:00:00',   'b',      null,       true],
+    ['upcoming', '12:00:00',   'b',      null,       true],
+    ['upcoming', '12:00:01',   null,     null,       false],
+    ['active',   '09:44:59',   null,     null,       true],
+    ['active',   '09:45:00',   'b',      null,       true],
+    ['active',   '12:00:00',   'b',      null,       true],
+    ['active',   '12:00:01',   null,     null,       false],
+    ['missed',   '09:00:00',   null,     null,       false],
+    ['missed',   '10:30:00',   null,     null,       false],
+    ['cancelled', '10:30:00',  null,     null,       false],
+    ['completed', '09:00:00',  null,     null,       false],
+    ['Upcoming', '10:30:00',   null,     null,       false],
   ];
 
-  it.each(cases)('"%s" at %s: openable %s, next %s', (status, now, openable, next) => {
-    const bookings = [booking('b', '10:00', '12:00', status)];
+  it.each(cases)(
+    '"%s" at %s: openable %s, next %s, awaited %s',
+    (status, now, openable, next, awaits) => {
+      const bookings = [booking('b', '10:00', '12:00', status)];
 
-    expect(selectOpenableBooking(bookings, msk(now))?.id ?? null).toBe(openable);
-    expect(selectNextUpcomingBooking(bookings, msk(now))?.id ?? null).toBe(next);
-  });
+      expect(selectOpenableBooking(bookings, msk(now))?.id ?? null).toBe(openable);
+      expect(selectNextUpcomingBooking(bookings, msk(now))?.id ?? null).toBe(next);
+      expect(awaitsDoorWindow(bookings, msk(now))).toBe(awaits);
+    },
+  );
 });
 
 describe('of several bookings', () => {

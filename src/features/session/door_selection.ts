@@ -3,6 +3,17 @@ import type { Booking } from '../booking/booking_models';
 /** The door opens this long before a booking starts and stays openable until it ends. */
 export const doorWindowLeadMs = 15 * 60_000;
 
+/** How often the home tab looks again at which booking's window is open. */
+export const doorRedrawMs = 60_000;
+
+/** Whether a booking's door window is yet to open or to close: only then does the time matter. */
+export function awaitsDoorWindow(bookings: readonly Booking[], now: Date): boolean {
+  return bookings.some(
+    (b) =>
+      (b.status === 'upcoming' || b.status === 'active') && b.plannedEnd.getTime() >= now.getTime(),
+  );
+}
+
 /** The earliest start wins; among equal starts the list's order holds (the sort is stable). */
 function earliest(bookings: readonly Booking[]): Booking | null {
   return (

@@ -79,3 +79,6 @@ export const afterTopUp = [activeSessionProvider, balancesProvider];
 
 /** After a close, or a close the server had done already: the charge and the booking's end. */
 export const afterClose = [activeSessionProvider, balancesProvider, bookingsProvider];
+
+/** After a session was found ended without our close: the same, the session itself just read. */
+export const afterSessionEnded = [balancesProvider, bookingsProvider];

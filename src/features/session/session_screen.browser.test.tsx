@@ -164,8 +164,12 @@ describe('the session screen', () => {
     expect(await loads()).toBe(before + 3);
   });
 
-  it('shows the end when the server closed the session while the app was away', async () => {
+  it('shows the end when the server closed the session while the app was away, and reloads what it charged and ended', async () => {
     const { standIn, app } = await openSession();
+    const before = {
+      balance: await count(standIn, 'GET', '/balance'),
+      bookings: await count(standIn, 'GET', '/bookings'),
+    };
     await closeOverHttp(standIn);
 
     app.platform.resume();
@@ -173,12 +177,14 @@ describe('the session screen', () => {
     await expect
       .element(page.getByTestId('session_terminal'))
       .toHaveTextContent('Сессия завершена');
+    await expect.poll(() => count(standIn, 'GET', '/balance')).toBe(before.balance + 1);
+    await expect.poll(() => count(standIn, 'GET', '/bookings')).toBe(before.bookings + 1);
     await page.getByTestId('session_home_button').click();
     await expect.poll(() => window.location.pathname).toBe('/');
   });
 
   it('closes the session, sums it up in a dialog a tap outside keeps, then goes home with everything reloaded', async () => {
-    const { standIn } = await openSession();
+    const { standIn, app } = await openSession();
     const before = {
       balance: await count(standIn, 'GET', '/balance'),
       bookings: await count(standIn, 'GET', '/bookings'),
@@ -205,6 +211,10 @@ describe('the session screen', () => {
     await expect.poll(() => count(standIn, 'GET', '/sessions/active')).toBe(before.session + 1);
     await expect.element(page.getByTestId('active_session_banner')).not.toBeInTheDocument();
     expect(await count(standIn, 'POST', `/sessions/${sessionId}/close`)).toBe(1);
+    // The end the close brought about is its own: nothing is reloaded a second time for it.
+    await expect.poll(() => app.services.queryClient.isFetching()).toBe(0);
+    expect(await count(standIn, 'GET', '/balance')).toBe(before.balance + 1);
+    expect(await count(standIn, 'GET', '/bookings')).toBe(before.bookings + 1);
   });
 
   it('takes a 409 on close for a session the server had closed already', async () => {

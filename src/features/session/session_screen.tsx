@@ -44,6 +44,7 @@ import type { ActiveSession } from './session_models';
 import {
   activeSessionProvider,
   afterClose,
+  afterSessionEnded,
   afterDoorOpen,
   afterTopUp,
   sessionRepositoryProvider,
@@ -93,7 +94,18 @@ function SessionBody() {
   // Whether a session was shown last: the timers keep going through a failed reload, so that the
   // screen tries again every 20 seconds, and stop once the server reports no session.
   const [running, setRunning] = useState(false);
-  if (value.state === 'data' && (value.data !== null) !== running) setRunning(value.data !== null);
+  // A session that ended without this screen's close (the server closed it, seen on a reload) has
+  // charged and ended its booking all the same; the close's own reloads never ran for it.
+  const [closedHere, setClosedHere] = useState(false);
+  const [endedElsewhere, setEndedElsewhere] = useState(false);
+  if (action.isBusy('close') && !closedHere) setClosedHere(true);
+  if (value.state === 'data' && (value.data !== null) !== running) {
+    if (running && !closedHere && !action.isBusy('close')) setEndedElsewhere(true);
+    setRunning(value.data !== null);
+  }
+  useEffect(() => {
+    if (endedElsewhere) void invalidate(queryClient, ...afterSessionEnded);
+  }, [endedElsewhere, queryClient]);
   const timersOn = running && !action.isBusy('close');
 
   // Timers that start again (after a failed close) take the time at once.

@@ -244,14 +244,8 @@ describe('the subscriptions screen', () => {
 
     if (text.length > 6) {
       await input.click();
-      // A paste the way the system's clipboard delivers it to the field.
-      const data = new DataTransfer();
-      data.setData('text/plain', text);
-      input
-        .element()
-        .dispatchEvent(
-          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-        );
+      // Put in whole, as the keyboard's clipboard does, through the browser's own editing.
+      document.execCommand('insertText', false, text);
     } else {
       await input.fill('');
       for (const character of text) await userEvent.keyboard(character);

@@ -1,7 +1,7 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../core/error_text';
 import { useCachedValue } from '../../core/cached_value';
 import { moneyCallsProvider } from '../../core/idempotent_call';
@@ -17,20 +17,14 @@ import { useOverlay, type CloseOverlay } from '../../core/ui/overlay';
 import { useSnackBar } from '../../core/ui/snack_bar';
 import type { Tariff } from './catalog_models';
 import {
-  afterCardSaved,
   afterPurchase,
   cardRepositoryProvider,
   subscriptionRepositoryProvider,
   tariffsProvider,
 } from './subscriptions_repository';
 import { balancesProvider } from '../home/balance_repository';
-import {
-  cardDigitsFrom,
-  cardFieldText,
-  priceLabel,
-  replacementText,
-  tariffLine,
-} from './tariff_labels';
+import { useBindCard } from './card_binding';
+import { priceLabel, replacementText, tariffLine } from './tariff_labels';
 import './subscriptions_screen.css';
 
 const purchaseFallback = 'Не удалось оформить подписку. Попробуйте ещё раз.';
@@ -65,6 +59,7 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
   const navigation = useNavigation();
   const showSnackBar = useSnackBar();
   const present = useOverlay();
+  const bindCard = useBindCard();
   const isShown = useIsShown();
   const action = useScreenAction({ messageFor, failureLog: 'A purchase failed' });
   // While its first sheet asks, the card's action has started but nothing is loading yet.
@@ -97,13 +92,6 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
       label: 'Автопродление подписки',
     });
 
-  const askCard = () =>
-    present<string>((close) => <CardDialog close={close} />, {
-      kind: 'dialog',
-      testId: 'card_dialog',
-      label: 'Привязать карту',
-    });
-
   const showHowItWorks = () =>
     void present<never>(() => <HowItWorksSheet />, {
       kind: 'sheet',
@@ -115,12 +103,7 @@ function TariffList({ tariffs }: { tariffs: readonly Tariff[] }) {
   async function purchaseMonthly(tariff: Tariff): Promise<boolean> {
     const consent = await ask(askRecurrenceConsent);
     if (consent !== true || !isShown()) return false;
-    if ((await cards.getCards()).length === 0) {
-      const last4 = isShown() ? await askCard() : undefined;
-      if (last4 === undefined) return false;
-      await cards.addCard(last4);
-      void invalidate(queryClient, ...afterCardSaved);
-    }
+    if ((await cards.getCards()).length === 0 && !(await bindCard(isShown))) return false;
     await buy(tariff, consent, consent);
     return true;
   }
@@ -236,68 +219,6 @@ function ConsentSheet({ close }: { close: CloseOverlay<true> }) {
         confirmTestId="consent_confirm"
       />
     </>
-  );
-}
-
-function CardDialog({ close }: { close: CloseOverlay<string> }) {
-  const [text, setText] = useState('');
-  const field = useRef<HTMLIonInputElement>(null);
-  const bind = () => close(cardDigitsFrom(text));
-
-  // Ionic keeps what the native input shows when the value bound to it does not change, so the
-  // cleaned text is written back to the field itself as well.
-  const show = (next: string) => {
-    setText(next);
-    if (field.current !== null) field.current.value = next;
-  };
-
-  // The field's four-character limit would keep the first four of a card number pasted whole.
-  const paste = (event: ClipboardEvent) => {
-    const pasted = cardFieldText(event.clipboardData.getData('text'));
-    if (pasted.length < 4) return;
-    event.preventDefault();
-    show(pasted);
-  };
-
-  // The keyboard comes up once the dialog stands still, as the field is all there is to do.
-  useEffect(() => {
-    const modal = field.current?.closest('ion-modal');
-    const focus = () => void field.current?.setFocus();
-    modal?.addEventListener('ionModalDidPresent', focus);
-    return () => modal?.removeEventListener('ionModalDidPresent', focus);
-  }, []);
-  return (
-    <form
-      onSubmit={(event) => {
-        event.preventDefault();
-        bind();
-      }}
-    >
-      <h2>Привязать карту</h2>
-      <IonInput
-        ref={field}
-        className="subscriptions-card-field"
-        data-testid="card_last4_field"
-        fill="outline"
-        aria-label="Последние 4 цифры"
-        placeholder="Последние 4 цифры"
-        inputmode="numeric"
-        autocomplete="off"
-        maxlength={4}
-        counter
-        value={text}
-        onPaste={paste}
-        onIonInput={(event) => show(cardFieldText(event.detail.value ?? ''))}
-      />
-      <div className="tarvel-dialog-actions">
-        <IonButton fill="clear" data-testid="card_cancel" onClick={() => close()}>
-          Отмена
-        </IonButton>
-        <IonButton fill="clear" type="submit" data-testid="card_bind">
-          Привязать
-        </IonButton>
-      </div>
-    </form>
   );
 }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cardDigitsFrom, cardFieldText, priceLabel, tariffLine } from './tariff_labels';
+import {
+  cardDigitsFrom,
+  cardFieldText,
+  nextCardFieldText,
+  priceLabel,
+  tariffLine,
+} from './tariff_labels';
 
 describe('the tariff card texts', () => {
   it.each([
@@ -45,5 +51,15 @@ describe('the card dialog', () => {
     ['', ''],
   ])('keeps of %j in the field %j', (text, expected) => {
     expect(cardFieldText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a fifth digit typed is refused', '1234', '12345', true, '1234'],
+    ['a letter typed is dropped', '12', '12a', true, '12'],
+    ['a digit typed is kept', '12', '123', true, '123'],
+    ['a whole number put in keeps its last four', '', '4111 1111 1111 1234', false, '1234'],
+    ['a number put in after digits keeps its last four', '12', '124111111111111234', false, '1234'],
+  ])('in the field: %s', (_, previous, value, typedOne, expected) => {
+    expect(nextCardFieldText(previous, value, typedOne)).toBe(expected);
   });
 });

@@ -30,3 +30,19 @@ export function cardFieldText(text: string): string {
 export function replacementText(name: string, hoursLeft: number): string {
   return `Сейчас действует подписка «${name}», на ней осталось ${fmtHours(hoursLeft)} ч. Новая подписка заменит её, и эти часы сгорят.`;
 }
+
+/**
+ * The card field after an input, given what it held and what the input made of it. A fifth
+ * character typed is refused, as a field limit would; a longer text put in whole (a paste, the
+ * keyboard's clipboard, an autofill) keeps its last four digits, which the field's own limit
+ * would have cut to the first four.
+ */
+export function nextCardFieldText(
+  previous: string,
+  value: string,
+  typedOneCharacter: boolean,
+): string {
+  const digits = value.replace(/\D+/g, '');
+  if (digits.length > 4 && typedOneCharacter) return previous;
+  return cardFieldText(value);
+}
