@@ -1,6 +1,7 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { IonRippleEffect } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
+import { PullToReload, useFreshValues } from '../../core/fresh_values';
 import { invalidate } from '../../core/invalidate';
 import { pages } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
@@ -22,10 +23,15 @@ import { RequestAnswers } from './request_answers';
 
 export { messageFor };
 
+const freshOnRequests = [connectionsProvider];
+
 /** The requests other residents sent, each answered where it stands. */
 export function ConnectionRequestsScreen() {
+  // Requests come from other phones at any time, and no push brings them.
+  useFreshValues(freshOnRequests);
   return (
     <PushedPage title={residentsTexts.requestsTitle}>
+      <PullToReload providers={freshOnRequests} />
       <CachedView
         value={connectionsProvider}
         select={(bundle) => bundle.incoming}
