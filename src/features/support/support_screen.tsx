@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import sendIcon from '@material-symbols/svg-400/outlined/send-fill.svg';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { IdempotencyKeys } from '../../core/idempotency_keys';
 import { idempotentCall } from '../../core/idempotent_call';
 import { invalidate } from '../../core/invalidate';
@@ -49,13 +49,21 @@ export function SupportScreen() {
   // A tap outside the dialog closes it, and what was typed waits for the next opening.
   const draft = useRef<TicketDraftText>(emptyDraft);
   const [keys] = useState(() => new IdempotencyKeys());
-  const showCreate = () =>
+  const showCreate = () => {
+    const opening = draft.current;
     void present<true>(
       (close, isOpen) => (
-        <NewTicketDialog close={close} isOpen={isOpen} draft={draft} keys={keys} />
+        <NewTicketDialog
+          close={close}
+          isOpen={isOpen}
+          opening={opening}
+          onDraft={(text) => (draft.current = text)}
+          keys={keys}
+        />
       ),
       { kind: 'dialog', testId: 'new_ticket_dialog', label: 'Новое обращение' },
     );
+  };
   return (
     <PushedPage title="Поддержка">
       <CachedView value={supportTicketsProvider} errorText="Не удалось загрузить обращения">
@@ -133,24 +141,27 @@ function TicketList({ tickets }: { tickets: readonly SupportTicket[] }) {
 function NewTicketDialog({
   close,
   isOpen,
-  draft,
+  opening,
+  onDraft,
   keys,
 }: {
   close: CloseOverlay<true>;
   isOpen: OverlayIsOpen;
-  draft: RefObject<TicketDraftText>;
+  /** The draft as the dialog opens; `onDraft` hears every change, and an empty one once sent. */
+  opening: TicketDraftText;
+  onDraft: (draft: TicketDraftText) => void;
   keys: IdempotencyKeys;
 }) {
   const repository = useService(supportRepositoryProvider);
   const queryClient = useQueryClient();
-  const [subject, setSubject] = useState(draft.current.subject);
-  const [body, setBody] = useState(draft.current.body);
+  const [subject, setSubject] = useState(opening.subject);
+  const [body, setBody] = useState(opening.body);
   const [sending, setSending] = useState(false);
   const [failed, setFailed] = useState(false);
   const busy = useRef(false);
 
   const edit = (next: Partial<TicketDraftText>) => {
-    draft.current = { ...draft.current, ...next };
+    onDraft({ subject, body, ...next });
     if (next.subject !== undefined) setSubject(next.subject);
     if (next.body !== undefined) setBody(next.body);
   };
@@ -175,7 +186,7 @@ function NewTicketDialog({
       }
       return;
     }
-    draft.current = emptyDraft;
+    onDraft(emptyDraft);
     void invalidate(queryClient, ...afterTicketCreated);
     if (isOpen()) close(true);
   };
@@ -212,7 +223,7 @@ function NewTicketDialog({
           fill="clear"
           data-testid="cancel_ticket_button"
           onClick={() => {
-            draft.current = emptyDraft;
+            onDraft(emptyDraft);
             close();
           }}
         >
