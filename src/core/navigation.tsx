@@ -203,8 +203,12 @@ export function useNavigation(): Navigation {
     () => ({
       push: <A, R>(location: Location<A, R>, ...args: ArgumentOf<A>) =>
         new Promise<R | undefined>((resolve) => {
+          // A screen already covered by the page it pushed (a second tap during the transition)
+          // pushes nothing more; neither does a repeat of a push still on its way.
+          const covered = screen.path !== null && !stack.isTop(screen.navId);
           // The value comes from the popped screen, which alone knows what it hands back.
-          const entry = stack.open((value) => resolve(value as R | undefined));
+          const entry = covered ? null : stack.open((value) => resolve(value as R | undefined));
+          if (entry === null) return resolve(undefined);
           navigate(location.path, { state: { ...entry, arg: args[0] } });
         }),
       go: (location: PlainLocation) => ionRouter.navigateRoot(location.path),
@@ -215,6 +219,6 @@ export function useNavigation(): Navigation {
         ionRouter.goBack();
       },
     }),
-    [stack, screen.navId, navigate, ionRouter],
+    [stack, screen.path, screen.navId, navigate, ionRouter],
   );
 }

@@ -16,6 +16,7 @@ function drive() {
     ended,
     push(name: string) {
       const entry = stack.open((value) => (ended[name] = value ?? 'nothing'));
+      if (entry === null) throw new Error(`The push of ${name} was refused`);
       history.splice(index + 1, history.length, entry);
       index += 1;
       show();
@@ -42,6 +43,20 @@ function drive() {
 }
 
 describe('NavigationStack', () => {
+  it('opens one screen for a second push before the first has arrived', () => {
+    const stack = new NavigationStack();
+    const first = stack.open(() => undefined);
+
+    expect(first).not.toBeNull();
+    expect(stack.open(() => undefined)).toBeNull();
+    stack.arrive(1, first!.navId);
+    // From the screen that arrived, and back at the bottom, pushes go again.
+    const second = stack.open(() => undefined);
+    expect(second).toMatchObject({ depth: 2 });
+    stack.arrive(0, null);
+    expect(stack.open(() => undefined)).toMatchObject({ depth: 1 });
+  });
+
   it.each([
     {
       name: 'push then pop hands the value to the pusher',

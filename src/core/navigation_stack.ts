@@ -36,10 +36,17 @@ export class NavigationStack {
   private ownMoves = 0;
   depth = 0;
 
-  /** Starts a push one above the current entry; `resolve` hears how it ended. */
-  open(resolve: (value: unknown) => void): EntryState {
-    const navId = `n${++this.counter}`;
+  /**
+   * Starts a push one above the current entry; `resolve` hears how it ended. Null while an
+   * earlier push from this entry has not arrived yet: that is the same tap twice (a double click
+   * in one frame), and it opens one screen.
+   */
+  open(resolve: (value: unknown) => void): EntryState | null {
     const depth = this.depth + 1;
+    for (const [id, entry] of this.pending) {
+      if (entry.depth === depth && !this.live.includes(id)) return null;
+    }
+    const navId = `n${++this.counter}`;
     this.pending.set(navId, { depth, result: undefined, resolve });
     return { navId, depth };
   }
