@@ -5,7 +5,7 @@ import type { SeedName } from '../../../server/seed';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
 import { authControllerProvider } from '../auth/auth_controller';
-import { rewriteAnswers } from '../../test/fetch_intercept';
+import { clearFetchWrappers, rewriteAnswers } from '../../test/fetch_intercept';
 import { demoPhone, renderApp, startStandIn, type StandInHandle } from '../../test/harness';
 
 const minute = 60_000;
@@ -92,7 +92,7 @@ describe('the home tab', () => {
     expect(shown('door_card') || shown('next_booking_card')).toBe(false);
   });
 
-  it('says the balance did not load for a malformed answer (fetch wrapper), the rest unaffected', async () => {
+  it('says the balance did not load for a malformed answer (fetch wrapper), the rest unaffected, and «Повторить» loads it', async () => {
     const standIn = await startStandIn();
     rewriteAnswers('GET', '/balance', () => [{ spaceId: 7 }]);
     await renderApp({ standIn, signedInAs: demoPhone });
@@ -102,6 +102,10 @@ describe('the home tab', () => {
       .toHaveTextContent('Не удалось загрузить баланс');
     await expect.element(page.getByTestId('promo_card')).toBeVisible();
     await expect.element(page.getByTestId('door_card')).toBeVisible();
+
+    clearFetchWrappers();
+    await page.getByTestId('balance_error').getByTestId('retry_button').click();
+    await expect.element(page.getByTestId('balance_hours')).toBeVisible();
   });
 
   it('reloads only the balances on a pull', async () => {
