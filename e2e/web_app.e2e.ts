@@ -165,3 +165,29 @@ test('the built page forbids inline script and eval', async ({ page, policyViola
   // Provoked here on purpose; anything else would still fail the journey.
   policyViolations.length = 0;
 });
+
+test('a promotion picture on a media host of its own, over HTTPS, shows', async ({ page }) => {
+  const picture = 'https://media.tarvel-partners.example/promos/coffee.png';
+  // A 1 × 1 PNG, served in place of the media host, which these machines cannot reach.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await page.route(picture, (route) => route.fulfill({ contentType: 'image/png', body: png }));
+  await page.route(`${apiBaseUrl}/promos`, async (route) => {
+    const response = await route.fetch();
+    const items = (await response.json()) as Record<string, unknown>[];
+    await route.fulfill({
+      response,
+      json: items.map((item, i) => (i === 0 ? { ...item, imageUrl: picture } : item)),
+    });
+  });
+  await signInThroughUi(page);
+
+  await page.getByTestId('tab_2').click();
+
+  const shown = page.getByTestId('tab_screen_2').locator(`img[src="${picture}"]`);
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+});
