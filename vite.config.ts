@@ -167,6 +167,9 @@ function installableApp(apiBaseUrl: URL): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,svg,png,json,md}'],
+      // The first visit is served by the worker as soon as it has stored the build, so a network
+      // lost right after it (after the sign-in) still finds the screens' code.
+      clientsClaim: true,
       navigateFallback: '/index.html',
       // An API served from the app's own host is never answered from the app's files.
       navigateFallbackDenylist: [

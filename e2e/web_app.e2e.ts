@@ -120,6 +120,34 @@ test('a signed-in start without network shows the shell, its tabs waiting on the
   await expect(page.getByTestId('tab_screen_3').getByTestId('loading_view')).toBeVisible();
 });
 
+test('a network lost right after the first visit’s sign-in leaves every tab working', async ({
+  page,
+  context,
+}) => {
+  await allowServiceWorker(page);
+  await signInThroughUi(page);
+  await expect(page.getByTestId('tab_screen_0').getByTestId('promo_card')).toBeVisible();
+  // No reload: the first visit itself is served by the worker once it has stored the build.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+
+  await context.setOffline(true);
+
+  const shown = {
+    2: page.getByTestId('tab_screen_2').getByTestId('feed_card').first(),
+    3: page.getByTestId('tab_screen_3').getByTestId('feed_card').first(),
+    4: page.getByTestId('tab_screen_4').getByTestId('profile_name'),
+  } as const;
+  for (const tab of [2, 3, 4] as const) {
+    await page.getByTestId(`tab_${tab}`).click();
+    await expect(shown[tab]).toBeVisible();
+  }
+  await expect(page.getByTestId('screen_crashed')).toHaveCount(0);
+});
+
 test('the service worker keeps nothing from the API', async ({ page }) => {
   await allowServiceWorker(page);
   await signInThroughUi(page);
