@@ -161,6 +161,11 @@ describe('the promotions feed', () => {
     await page.getByTestId(`tab_${promosTab}`).click();
     await expect.element(tab(promosTab).getByText('Не удалось загрузить «Акции»')).toBeVisible();
     expect(tab(promosTab).element().querySelector('ion-refresher')).toBeNull();
+    // The tab's first showing asks nothing again: the error shows at once, until «Повторить».
+    const afterShowing = (await server.requests()).filter(
+      (r) => r.path === '/promos' && r.authorization,
+    );
+    expect(afterShowing).toHaveLength(1);
   });
 });
 
