@@ -89,8 +89,10 @@ const escapedForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '
 /**
  * The policy of the built page. Scripts come only from the app's own files: no inline script and
  * no eval (zod runs without its compiled parsers). The network is the API's origin and the app's
- * own packaged documents; pictures come from the API (its media), the app and the data and blob
- * URLs of picked or cropped photos. Ionic's components add style elements of their own and the
+ * own packaged documents. Pictures may come from any HTTPS host, since the API hands on absolute
+ * URLs of media hosts (a partner's promotion picture) as they are, besides the API itself (plain
+ * HTTP on the machine), the app and the data and blob URLs of picked or cropped photos; a picture
+ * runs no code, so this widens nothing that scripts or the network could reach. Ionic's components add style elements of their own and the
  * painted splash is one, so inline style elements are allowed; style attributes in markup are
  * not (React and Ionic set styles through the style object, which the policy does not govern).
  */
@@ -102,7 +104,7 @@ export function contentSecurityPolicy(apiOrigin: string): string {
     "style-src-elem 'self' 'unsafe-inline'",
     "font-src 'self'",
     `connect-src 'self' ${apiOrigin} blob:`,
-    `img-src 'self' ${apiOrigin} data: blob:`,
+    `img-src 'self' ${apiOrigin} https: data: blob:`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
@@ -166,6 +168,9 @@ function installableApp(apiBaseUrl: URL): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,svg,png,json,md}'],
+      // The first visit is served by the worker as soon as it has stored the build, so a network
+      // lost right after it (after the sign-in) still finds the screens' code.
+      clientsClaim: true,
       navigateFallback: '/index.html',
       // An API served from the app's own host is never answered from the app's files.
       navigateFallbackDenylist: [

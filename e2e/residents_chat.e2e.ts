@@ -21,6 +21,18 @@ test('two residents connect, chat, page back, delete a message and block', async
   browser,
 }) => {
   test.setTimeout(90_000);
+  // Наталья has the app open on her own phone, her requests already loaded, before Анна writes.
+  const other = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const natalia = await other.newPage();
+  await signInThroughUi(natalia, nataliaPhone);
+  await natalia.getByTestId('tab_4').click();
+  await expect(natalia.getByTestId('tab_screen_4').getByTestId('profile_name')).toBeVisible();
+  await expect(natalia.getByTestId('requests_badge')).toHaveCount(0);
+
   await signInThroughUi(page);
   await openLocation(page, '/residents');
   await expect(page.getByTestId('resident_tile_user-natalia')).toBeVisible();
@@ -32,15 +44,9 @@ test('two residents connect, chat, page back, delete a message and block', async
   await expect(page.getByTestId('snack_bar')).toHaveText('Запрос отправлен');
   await expect(page.getByTestId('request_sent_button')).toHaveAttribute('disabled', '');
 
-  // Наталья, on her own phone, accepts.
-  const other = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const natalia = await other.newPage();
-  await signInThroughUi(natalia, nataliaPhone);
-  await openLocation(natalia, '/connection-requests');
+  // Наталья, without a restart, finds the request as she opens her requests, and accepts.
+  await natalia.getByTestId('tab_screen_4').getByRole('button', { name: 'Запросы' }).click();
+  await expect.poll(() => new URL(natalia.url()).pathname).toBe('/connection-requests');
   await expect(natalia.getByTestId('open_profile_0')).toContainText('Анна Соколова');
   await expectAccessible(natalia, 'the connection requests');
   await natalia.getByTestId('approve_0').click();
@@ -57,8 +63,11 @@ test('two residents connect, chat, page back, delete a message and block', async
   const first = messages(page).locator('.chat-bubble-right').last();
   await expect(first).toHaveText('Наталья, привет! Спасибо, что приняли запрос.');
 
-  // Наталья answers from her chat list; Анна's poll brings the answer in.
-  await openLocation(natalia, '/chats');
+  // Наталья, still without a restart, finds Анна's message as she opens her messages, and
+  // answers; Анна's poll brings the answer in.
+  await natalia.goBack();
+  await expect.poll(() => new URL(natalia.url()).pathname).toBe('/');
+  await natalia.getByTestId('tab_screen_4').getByRole('button', { name: 'Сообщения' }).click();
   await natalia.getByTestId('chat_tile_' + (await conversationOf(natalia))).click();
   await expect(messages(natalia)).toContainText('Спасибо, что приняли запрос.');
   await expectAccessible(natalia, 'a chat');

@@ -120,6 +120,34 @@ test('a signed-in start without network shows the shell, its tabs waiting on the
   await expect(page.getByTestId('tab_screen_3').getByTestId('loading_view')).toBeVisible();
 });
 
+test('a network lost right after the first visit’s sign-in leaves every tab working', async ({
+  page,
+  context,
+}) => {
+  await allowServiceWorker(page);
+  await signInThroughUi(page);
+  await expect(page.getByTestId('tab_screen_0').getByTestId('promo_card')).toBeVisible();
+  // No reload: the first visit itself is served by the worker once it has stored the build.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+
+  await context.setOffline(true);
+
+  const shown = {
+    2: page.getByTestId('tab_screen_2').getByTestId('feed_card').first(),
+    3: page.getByTestId('tab_screen_3').getByTestId('feed_card').first(),
+    4: page.getByTestId('tab_screen_4').getByTestId('profile_name'),
+  } as const;
+  for (const tab of [2, 3, 4] as const) {
+    await page.getByTestId(`tab_${tab}`).click();
+    await expect(shown[tab]).toBeVisible();
+  }
+  await expect(page.getByTestId('screen_crashed')).toHaveCount(0);
+});
+
 test('the service worker keeps nothing from the API', async ({ page }) => {
   await allowServiceWorker(page);
   await signInThroughUi(page);
@@ -164,4 +192,30 @@ test('the built page forbids inline script and eval', async ({ page, policyViola
   await expect.poll(() => [...policyViolations]).toEqual(['script-src-elem blocked inline']);
   // Provoked here on purpose; anything else would still fail the journey.
   policyViolations.length = 0;
+});
+
+test('a promotion picture on a media host of its own, over HTTPS, shows', async ({ page }) => {
+  const picture = 'https://media.tarvel-partners.example/promos/coffee.png';
+  // A 1 × 1 PNG, served in place of the media host, which these machines cannot reach.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await page.route(picture, (route) => route.fulfill({ contentType: 'image/png', body: png }));
+  await page.route(`${apiBaseUrl}/promos`, async (route) => {
+    const response = await route.fetch();
+    const items = (await response.json()) as Record<string, unknown>[];
+    await route.fulfill({
+      response,
+      json: items.map((item, i) => (i === 0 ? { ...item, imageUrl: picture } : item)),
+    });
+  });
+  await signInThroughUi(page);
+
+  await page.getByTestId('tab_2').click();
+
+  const shown = page.getByTestId('tab_screen_2').locator(`img[src="${picture}"]`);
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
 });

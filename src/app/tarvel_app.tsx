@@ -8,6 +8,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppRoutes } from '../core/router';
 import type { RouteEntry } from '../core/navigation';
+import { retryFailedScreensWhenOnline } from '../core/screen_recovery';
 import { ServicesProvider, useService, type Services } from '../core/services';
 import { applyAppTheme } from '../core/theme';
 import { OverlayHost } from '../core/ui/overlay';
@@ -46,6 +47,7 @@ export function TarvelApp({
     document.title = appTitle;
     applyAppTheme();
   }, []);
+  useEffect(() => retryFailedScreensWhenOnline(window), []);
   return (
     <ServicesProvider services={services}>
       <IonApp>

@@ -241,8 +241,10 @@ export function useNavigation(): Navigation {
     () => ({
       push: <A, R>(location: Location<A, R>, ...args: ArgumentOf<A>) =>
         new Promise<R | undefined>((resolve) => {
-          // A repeat of a push still on its way ends at once, as if its screen gave nothing back.
-          if (!stack.canOpen()) return resolve(undefined);
+          // A screen already covered by the page it pushed pushes nothing more: the push is in
+          // the stack as soon as it is asked for, so this takes a second tap in the same frame
+          // (a double click) as well as one during the transition.
+          if (screen.path !== null && !stack.isTop(screen.navId)) return resolve(undefined);
           // The value comes from the popped screen, which alone knows what it hands back.
           const entry = stack.open((value) => resolve(value as R | undefined));
           navigate(location.path, { state: { ...entry, arg: args[0] } });
@@ -268,6 +270,6 @@ export function useNavigation(): Navigation {
         stack.afterEntrance(popNow);
       },
     }),
-    [stack, screen.navId, navigate, ionRouter],
+    [stack, screen.path, screen.navId, navigate, ionRouter],
   );
 }

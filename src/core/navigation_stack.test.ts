@@ -16,6 +16,7 @@ function drive() {
     ended,
     push(name: string) {
       const entry = stack.open((value) => (ended[name] = value ?? 'nothing'));
+      if (entry === null) throw new Error(`The push of ${name} was refused`);
       history.splice(index + 1, history.length, entry);
       index += 1;
       show();
@@ -42,6 +43,14 @@ function drive() {
 }
 
 describe('NavigationStack', () => {
+  it('covers the pushing entry as soon as its push is heard, before the router shows it', () => {
+    // A second tap on the same tile in that frame comes from a covered screen and pushes nothing.
+    const stack = new NavigationStack();
+    const entry = stack.open(() => undefined);
+    stack.arrive(entry.depth, entry.navId);
+    expect([stack.isTop(null), stack.isTop(entry.navId)]).toEqual([false, true]);
+  });
+
   it.each([
     {
       name: 'push then pop hands the value to the pusher',
@@ -157,22 +166,5 @@ describe('NavigationStack', () => {
     d.push('a');
     d.back();
     expect(heard).toBe(2);
-  });
-
-  it('takes no second push until the router has shown the first', () => {
-    const stack = new NavigationStack();
-    expect(stack.canOpen()).toBe(true);
-    const entry = stack.open(() => undefined);
-    expect(stack.canOpen()).toBe(false);
-    // The push itself is heard at once; the router shows it later.
-    stack.arrive(entry.depth, entry.navId);
-    expect(stack.canOpen()).toBe(false);
-    stack.shown(entry.depth, entry.navId);
-    expect(stack.canOpen()).toBe(true);
-    // A back before the router showed the push lets the next one through too.
-    const again = stack.open(() => undefined);
-    stack.arrive(again.depth, again.navId);
-    stack.arrive(0, null);
-    expect(stack.canOpen()).toBe(true);
   });
 });

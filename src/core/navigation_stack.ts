@@ -43,25 +43,13 @@ export class NavigationStack {
   private entrance: { navId: string; record: unknown; then: (() => void)[] } | null = null;
   depth = 0;
 
-  /** A push asked for that the router has not shown yet. */
-  private opening: string | null = null;
-
-  /**
-   * Whether a push may start now: not while another one is on its way, which a second tap on a
-   * tile in the same frame as the first would otherwise stack on top of it.
-   */
-  canOpen(): boolean {
-    return this.opening === null;
-  }
-
   /**
    * Starts a push one above the current entry; `resolve` hears how it ended. Its page is
    * entering until `entered` is called for it.
    */
   open(resolve: (value: unknown) => void): EntryState {
-    const navId = `n${++this.counter}`;
-    this.opening = navId;
     const depth = this.depth + 1;
+    const navId = `n${++this.counter}`;
     this.pending.set(navId, { depth, result: undefined, resolve });
     // What waited for an earlier page waits for this one: it was meant for the page on top.
     this.entrance = { navId, record: null, then: this.entrance?.then ?? [] };
@@ -140,7 +128,6 @@ export class NavigationStack {
     }
     // A page that left before it was in waits for nothing more.
     if (this.entrance !== null && !this.live.includes(this.entrance.navId)) this.entrance = null;
-    if (this.opening !== null && !this.live.includes(this.opening)) this.opening = null;
     this.version += 1;
     this.listeners.notify();
   }
@@ -148,7 +135,6 @@ export class NavigationStack {
   /** The router has shown the entry; a back it made without stepping through history ends here. */
   shown(depth: number, navId: string | null): void {
     this.ownMoves = 0;
-    this.opening = null;
     this.arrive(depth, navId);
   }
 

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { locations } from './locations';
 import { useNavigation } from './navigation';
+import { retryFailedScreens } from './screen_recovery';
 import { FilledButton } from './ui/filled_button';
 
 /** For a location outside the table, or one opened without the argument it needs. */
@@ -33,7 +34,14 @@ function WayHome({ title, text, testId }: { title: string; text: string; testId:
         <div>
           <h2>{title}</h2>
           <p className="tarvel-muted">{text}</p>
-          <FilledButton testId={`${testId}_home`} onClick={() => navigation.go(locations.home)}>
+          <FilledButton
+            testId={`${testId}_home`}
+            onClick={() => {
+              // Home may be the very screen that failed (the shell, whose tabs' code did not come).
+              retryFailedScreens();
+              navigation.go(locations.home);
+            }}
+          >
             На главную
           </FilledButton>
         </div>

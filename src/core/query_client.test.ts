@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './api_client';
 import { priceSchema } from './json_schemas';
@@ -102,6 +103,39 @@ describe('refetchFailedWhenOnline', () => {
     network.dispatchEvent(new Event('online'));
     await vi.waitFor(() => expect(queryClient.getQueryData(['news'])).toBe('news'));
     expect(fine).toHaveBeenCalledOnce();
+    stop();
+  });
+});
+
+describe('a screen that opens on a value', () => {
+  it.each([
+    ['an answer that could not be read', () => priceSchema.parse('')],
+    ['a failure of the API after its retries', () => Promise.reject(new ApiError(503, null))],
+  ])('does not ask again for %s, and shows the error at once', async (_, fail) => {
+    const queryClient = createQueryClient(() => 0);
+    const load = vi.fn(async () => fail());
+    await queryClient.prefetchQuery({ queryKey: ['news'], queryFn: load });
+    const calls = load.mock.calls.length;
+
+    const observer = new QueryObserver(queryClient, { queryKey: ['news'], queryFn: load });
+    const stop = observer.subscribe(() => undefined);
+
+    expect(observer.getCurrentResult().status).toBe('error');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(load).toHaveBeenCalledTimes(calls);
+    stop();
+    queryClient.clear();
+  });
+
+  it('loads a value no one has asked for yet', async () => {
+    const queryClient = createQueryClient();
+    const load = vi.fn(() => Promise.resolve('news'));
+
+    const observer = new QueryObserver(queryClient, { queryKey: ['news'], queryFn: load });
+    const stop = observer.subscribe(() => undefined);
+
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('news'));
+    expect(load).toHaveBeenCalledOnce();
     stop();
   });
 });

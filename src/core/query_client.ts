@@ -73,7 +73,12 @@ export function refetchFailedWhenOnline(
 focusManager.setEventListener(() => undefined);
 focusManager.setFocused(true);
 
-/** Values load once per run and reload only when an action invalidates them. */
+/**
+ * Values load once per run and reload only when an action invalidates them. A value that ended in
+ * an error stays so when a screen that shows it opens: the screen shows the error with its
+ * «Повторить» at once, instead of running the whole ladder of retries again (and asking again for
+ * an answer that could not be read).
+ */
 export function createQueryClient(delay: RetryDelay = retryDelay): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -83,6 +88,7 @@ export function createQueryClient(delay: RetryDelay = retryDelay): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: false,
+        retryOnMount: false,
         networkMode: 'always',
         retry: shouldRetry,
         retryDelay: (attempt, error) => delay(attempt, error),

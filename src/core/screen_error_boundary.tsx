@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { onRetryFailedScreens } from './screen_recovery';
 
 interface Props {
   fallback: ReactNode;
@@ -7,10 +8,23 @@ interface Props {
 
 /**
  * A fault while a screen renders (bad data the parse let through, a bug) shows a way out instead
- * of a white page. The boundary is keyed by the navigation entry, so a fresh push tries again.
+ * of a white page. The boundary is keyed by the navigation entry, so a fresh push tries again, and
+ * a retry of the failed screens (the network back, the way home taken) builds it again in place.
  */
 export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
+  private stopListening: (() => void) | null = null;
+
+  // A retry builds the screen again: a screen whose code did not arrive may load it now.
+  override componentDidMount(): void {
+    this.stopListening = onRetryFailedScreens(() => {
+      if (this.state.failed) this.setState({ failed: false });
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening?.();
+  }
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };

@@ -53,10 +53,17 @@ export function ErrorView({
     <div className="tarvel-centered" data-testid={testId ?? 'error_view'}>
       <div className="tarvel-error-view">
         <p className="tarvel-muted">{text}</p>
-        <IonButton fill="clear" data-testid="retry_button" onClick={onRetry}>
-          Повторить
-        </IonButton>
+        <RetryButton onRetry={onRetry} />
       </div>
     </div>
+  );
+}
+
+/** «Повторить» under a failure's text: every view that shows a failed load offers it. */
+export function RetryButton({ onRetry }: { onRetry: () => void }) {
+  return (
+    <IonButton fill="clear" className="tarvel-retry" data-testid="retry_button" onClick={onRetry}>
+      Повторить
+    </IonButton>
   );
 }

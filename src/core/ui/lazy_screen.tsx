@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { onRetryFailedScreens } from '../screen_recovery';
 import { LoadingView } from './states';
 
 export interface LazyScreen<P extends object = object> {
@@ -14,7 +15,8 @@ export interface LazyScreen<P extends object = object> {
  * until 300 ms after the fallback went up, so a screen whose code came in 100 ms after the tap
  * would sit behind the spinner for 200 ms more. Here the spinner is the screen's own content and
  * the code's arrival is an ordinary update, drawn as soon as it comes. A load that fails throws
- * from the render, to the error boundary above, as a lazy component's would.
+ * from the render, to the error boundary above, as a lazy component's would, until the failed
+ * screens are retried (`retryFailedScreens`).
  */
 export function lazyScreen<P extends object = object>(
   loadCode: () => Promise<ComponentType<P>>,
@@ -31,6 +33,12 @@ export function lazyScreen<P extends object = object>(
         failure = { error };
       },
     ));
+  // A failed load is not the screen's last word: the next showing after a retry loads afresh.
+  onRetryFailedScreens(() => {
+    if (failure === null) return;
+    failure = null;
+    pending = null;
+  });
 
   function Screen(props: P) {
     const [, setArrived] = useState(false);

@@ -5,7 +5,7 @@ import { refreshTokenKey } from '../../core/token_storage';
 import { tokenStorageProvider } from '../../core/core_providers';
 import { moneyCallsProvider } from '../../core/idempotent_call';
 import { authControllerProvider } from './auth_controller';
-import { startTestStandIn, testServices } from '../../test/node_fixtures';
+import { signedIn, startTestStandIn, testServices } from '../../test/node_fixtures';
 import { authRepositoryProvider } from './auth_repository';
 
 function servicesOver(baseUrl: string, secureStorage: SecureStorage = new MemorySecureStorage()) {
@@ -80,6 +80,16 @@ describe('AuthController changes', () => {
     expect(services.read(tokenStorageProvider).accessToken).toBeNull();
     expect(await storage.read(refreshTokenKey)).toBeNull();
     vi.restoreAllMocks();
+  });
+
+  it('ends the session once for two logouts in a row', async () => {
+    const { services, sent } = await signedIn();
+    const controller = await settled(services);
+
+    await Promise.all([controller.logout(), controller.logout()]);
+
+    expect(controller.status).toBe('loggedOut');
+    expect(sent('POST', '/auth/logout')).toHaveLength(1);
   });
 
   it('logs out without a stored refresh token by sending nothing and forgetting the access token', async () => {

@@ -12,6 +12,7 @@ export type AuthStatus = 'unknown' | 'loggedOut' | 'loggedIn';
 export class AuthController {
   private current: AuthStatus = 'unknown';
   private readonly listeners = new Listeners();
+  private loggingOut: Promise<void> | null = null;
 
   constructor(
     private readonly tokens: TokenStorage,
@@ -57,9 +58,17 @@ export class AuthController {
     this.set('loggedIn');
   }
 
-  async logout(): Promise<void> {
-    await this.repository.logout();
-    this.set('loggedOut');
+  /** A second call while one runs joins it: a double tap on the button ends one session. */
+  logout(): Promise<void> {
+    this.loggingOut ??= (async () => {
+      try {
+        await this.repository.logout();
+        this.set('loggedOut');
+      } finally {
+        this.loggingOut = null;
+      }
+    })();
+    return this.loggingOut;
   }
 
   /**

@@ -12,7 +12,7 @@ import { fmtHours } from '../../core/msk_time';
 import { useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
-import { CachedView } from '../../core/ui/cached_view';
+import { CachedView, RetryButton } from '../../core/ui/cached_view';
 import { FilledButton } from '../../core/ui/filled_button';
 import { IonProgressBar } from '../../core/ui/ionic/progress_bar';
 import { PushedPage } from '../../core/ui/pushed_page';
@@ -101,7 +101,16 @@ function Packages() {
 
   if (packages.state === 'loading') return <LoadingView />;
   if (packages.state === 'error') {
-    return <p className="space-packages-message tarvel-muted">Не удалось загрузить пакеты</p>;
+    return (
+      <div className="space-packages-message">
+        <p className="tarvel-muted">Не удалось загрузить пакеты</p>
+        <RetryButton
+          onRetry={() =>
+            void queryClient.refetchQueries({ queryKey: hourPackagesProvider.queryKey })
+          }
+        />
+      </div>
+    );
   }
 
   const buyAddon = (pack: HourPackage) => {

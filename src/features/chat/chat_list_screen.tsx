@@ -1,12 +1,12 @@
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import { IonRippleEffect } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { PullToReload, useFreshValues } from '../../core/fresh_values';
 import { invalidate } from '../../core/invalidate';
 import { pages } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
 import { CachedView } from '../../core/ui/cached_view';
-import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { MessageView } from '../../core/ui/states';
 import { VirtualList } from '../../core/ui/virtual_list';
@@ -19,27 +19,17 @@ import './chat_list_screen.css';
 /** A tile of a name and a preview line beside the avatar, with the gap below it. */
 const estimatedTileHeight = 82;
 
+const freshOnChatList = [conversationsProvider];
+
 /** The user's conversations, newest first as the server orders them. */
 export function ChatListScreen() {
   const queryClient = useQueryClient();
   const reload = () => void invalidate(queryClient, conversationsProvider);
-  // The list may have been loaded long ago for the profile's badge: opening it asks again, and
-  // shows what it had meanwhile.
-  useEffect(() => {
-    void invalidate(queryClient, conversationsProvider);
-  }, [queryClient]);
+  // The list may have been loaded long ago for the profile's badge, and others write meanwhile.
+  useFreshValues(freshOnChatList);
   return (
     <PushedPage title={chatListTexts.title}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          reload();
-          // The new list shows when it arrives; the gesture does not wait for it.
-          void event.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToReload providers={freshOnChatList} />
       <CachedView value={conversationsProvider} errorText={chatListTexts.loadFailed}>
         {(conversations) =>
           conversations.length === 0 ? (

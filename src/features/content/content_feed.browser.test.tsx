@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { z } from 'zod/mini';
 import type { StandInOptions } from '../../../server/app';
-import { rewriteAnswers } from '../../test/fetch_intercept';
+import { clearFetchWrappers, rewriteAnswers } from '../../test/fetch_intercept';
 import {
   demoPhone,
   renderApp,
@@ -161,6 +161,11 @@ describe('the promotions feed', () => {
     await page.getByTestId(`tab_${promosTab}`).click();
     await expect.element(tab(promosTab).getByText('Не удалось загрузить «Акции»')).toBeVisible();
     expect(tab(promosTab).element().querySelector('ion-refresher')).toBeNull();
+    // The tab's first showing asks nothing again: the error shows at once, until «Повторить».
+    const afterShowing = (await server.requests()).filter(
+      (r) => r.path === '/promos' && r.authorization,
+    );
+    expect(afterShowing).toHaveLength(1);
   });
 });
 
@@ -252,4 +257,26 @@ describe('a feed of 5,000 news items', () => {
     expect(scroller.scrollTop).toBe(scrolled);
     expect(cards(newsTab).elements().length).toBeLessThan(30);
   });
+});
+
+describe('a feed that failed', () => {
+  it.each([
+    [promosTab, '/promos', 'Акции'],
+    [newsTab, '/news', 'Новости'],
+  ])(
+    'offers «Повторить», written as the other buttons, which loads tab %i again (answers broken by an intercepted fetch until then)',
+    async (index, path, title) => {
+      interceptFeed(path, () => [{ id: 7 }]);
+      await openTab(index);
+      await expect.element(tab(index).getByText(`Не удалось загрузить «${title}»`)).toBeVisible();
+      const retry = tab(index).getByTestId('retry_button');
+      await expect.element(retry).toHaveTextContent('Повторить');
+      expect(getComputedStyle(retry.element()).textTransform).toBe('none');
+
+      clearFetchWrappers();
+      await retry.click();
+
+      await expect.element(cards(index).first()).toBeVisible();
+    },
+  );
 });

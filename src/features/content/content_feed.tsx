@@ -5,7 +5,8 @@ import { useMemo, useState } from 'react';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
 import { useCachedValue, type CachedValue } from '../../core/cached_value';
 import { useService } from '../../core/services';
-import { LoadingView, MessageView } from '../../core/ui/states';
+import { ErrorView } from '../../core/ui/cached_view';
+import { LoadingView } from '../../core/ui/states';
 import { VirtualList } from '../../core/ui/virtual_list';
 import { appConfigProvider } from '../../core/core_providers';
 import {
@@ -27,13 +28,15 @@ interface ContentFeedProps {
   title: string;
   feed: CachedValue<readonly FeedEntry[]>;
   onRefresh: () => void;
+  /** Loads a feed that failed again, retries and all. */
+  onRetry: () => void;
 }
 
 /**
  * One feed page for both content tabs. The selected category lives here, above the three states,
  * so neither a refresh nor a failed reload resets it while the tab is kept alive.
  */
-export function ContentFeed({ title, feed, onRefresh }: ContentFeedProps) {
+export function ContentFeed({ title, feed, onRefresh, onRetry }: ContentFeedProps) {
   const [selected, setSelected] = useState<string | null>(null);
   if (feed.state === 'loading') {
     return (
@@ -45,7 +48,7 @@ export function ContentFeed({ title, feed, onRefresh }: ContentFeedProps) {
   if (feed.state === 'error') {
     return (
       <IonContent>
-        <MessageView text={`Не удалось загрузить «${title}»`} />
+        <ErrorView text={`Не удалось загрузить «${title}»`} onRetry={onRetry} />
       </IonContent>
     );
   }
@@ -175,6 +178,7 @@ export function PromosScreen() {
       onRefresh={() =>
         void queryClient.invalidateQueries({ queryKey: promosFeedProvider.queryKey })
       }
+      onRetry={() => void queryClient.refetchQueries({ queryKey: promosFeedProvider.queryKey })}
     />
   );
 }
@@ -187,6 +191,7 @@ export function NewsScreen() {
       title="Новости"
       feed={news}
       onRefresh={() => void queryClient.invalidateQueries({ queryKey: newsFeedProvider.queryKey })}
+      onRetry={() => void queryClient.refetchQueries({ queryKey: newsFeedProvider.queryKey })}
     />
   );
 }

@@ -40,11 +40,14 @@ describe('the help screen', () => {
     expect(tile.element().querySelector('.faq-tile-answer')?.textContent).not.toBe('');
   });
 
-  it('hands the support chat link to the system', async () => {
-    const app = await openHelp();
+  it.each(['click', 'dblClick'] as const)(
+    'hands the support chat link to the system once for a %s',
+    async (gesture) => {
+      const app = await openHelp();
 
-    await page.getByTestId('contact_support_button').click();
+      await page.getByTestId('contact_support_button')[gesture]();
 
-    expect(app.platform.openedUrls).toEqual([supportChatUrl]);
-  });
+      expect(app.platform.openedUrls).toEqual([supportChatUrl]);
+    },
+  );
 });

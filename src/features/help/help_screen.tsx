@@ -22,10 +22,13 @@ export function HelpScreen() {
   const launcher = useServices().setup.platform.urlLauncher;
 
   // Whether the messenger opened is not ours to report: the system has taken over either way.
-  const contactSupport = () =>
+  // The second click of a double click (its `detail` counts the clicks) would open it again.
+  const contactSupport = (event: { detail: number }) => {
+    if (event.detail > 1) return;
     void launcher.open(supportChatUrl).catch((error: unknown) => {
       console.debug('The support chat did not open', error);
     });
+  };
 
   useEffect(() => {
     // The bar names its own input in English, whatever the bar is called.

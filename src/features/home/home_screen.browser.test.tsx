@@ -8,6 +8,7 @@ import { locations } from '../../core/locations';
 import { authControllerProvider } from '../auth/auth_controller';
 import {
   answerNextRequestWithText,
+  clearFetchWrappers,
   loseNextAnswer,
   rewriteAnswers,
 } from '../../test/fetch_intercept';
@@ -96,7 +97,7 @@ describe('the home tab', () => {
     expect(shown('door_card') || shown('next_booking_card')).toBe(false);
   });
 
-  it('says the balance did not load for a malformed answer (fetch wrapper), the rest unaffected', async () => {
+  it('says the balance did not load for a malformed answer (fetch wrapper), the rest unaffected, and «Повторить» loads it', async () => {
     const standIn = await startStandIn();
     rewriteAnswers('GET', '/balance', () => [{ spaceId: 7 }]);
     await renderApp({ standIn, signedInAs: demoPhone });
@@ -106,6 +107,10 @@ describe('the home tab', () => {
       .toHaveTextContent('Не удалось загрузить баланс');
     await expect.element(page.getByTestId('promo_card')).toBeVisible();
     await expect.element(page.getByTestId('door_card')).toBeVisible();
+
+    clearFetchWrappers();
+    await page.getByTestId('balance_error').getByTestId('retry_button').click();
+    await expect.element(page.getByTestId('balance_hours')).toBeVisible();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { useCachedValue } from '../../core/cached_value';
 import { invalidate } from '../../core/invalidate';
 import { locations } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
+import { RetryButton } from '../../core/ui/cached_view';
 import { FilledButton } from '../../core/ui/filled_button';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
 import { MaskIcon } from '../../core/ui/mask_icon';
@@ -77,6 +78,7 @@ function PromoCard() {
 
 function BalanceArea() {
   const balances = useCachedValue(balancesProvider);
+  const queryClient = useQueryClient();
   if (balances.state === 'loading') {
     return (
       <div className="home-balance-state" data-testid="balance_loading">
@@ -86,9 +88,12 @@ function BalanceArea() {
   }
   if (balances.state === 'error') {
     return (
-      <p className="home-balance-state tarvel-muted" data-testid="balance_error">
-        Не удалось загрузить баланс
-      </p>
+      <div className="home-balance-state" data-testid="balance_error">
+        <p className="tarvel-muted">Не удалось загрузить баланс</p>
+        <RetryButton
+          onRetry={() => void queryClient.refetchQueries({ queryKey: balancesProvider.queryKey })}
+        />
+      </div>
     );
   }
   return <BalanceCard balance={balances.data[0] ?? null} />;

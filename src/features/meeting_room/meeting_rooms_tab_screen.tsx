@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useCachedValue } from '../../core/cached_value';
@@ -7,6 +7,7 @@ import { pages } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
 import { AppBar } from '../../core/ui/app_bar';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
+import { RetryButton } from '../../core/ui/cached_view';
 import { LoadingView } from '../../core/ui/states';
 import { allMeetingRoomsProvider, onMeetingRoomsPull } from './meeting_room_repository';
 import { MeetingRoomTile } from './meeting_room_tile';
@@ -26,9 +27,7 @@ export function MeetingRoomsTabScreen() {
   } else if (rooms.state === 'error') {
     body = (
       <Notice text="Не удалось загрузить переговорные">
-        <IonButton fill="clear" data-testid="retry_button" onClick={() => void reload()}>
-          Повторить
-        </IonButton>
+        <RetryButton onRetry={() => void reload()} />
       </Notice>
     );
   } else if (rooms.data.length === 0) {

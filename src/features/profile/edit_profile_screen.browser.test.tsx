@@ -106,10 +106,9 @@ async function cropAndConfirm(app: RenderedApp, picture: string): Promise<void> 
 }
 
 describe('the edit profile screen', () => {
-  it('sends the change map: cleared fields left out, trimmed texts, the switch moved off sent', async () => {
+  it('sends the change map: trimmed texts, the switch moved off sent', async () => {
     const { standIn } = await openEditScreen();
 
-    await userEvent.fill(await nativeField('edit_company_field'), '');
     await userEvent.fill(await nativeField('edit_position_field'), '  Арт-директор ');
     await page.getByTestId('catalog_visibility_switch').click();
     await page.getByTestId('save_profile_button').click();
@@ -118,7 +117,6 @@ describe('the edit profile screen', () => {
     await expect.poll(() => window.location.pathname).toBe('/');
     const [sent] = await patchesSent(standIn);
     const body = JSON.parse(sent!) as Record<string, unknown>;
-    expect(body).not.toHaveProperty('company');
     expect(body).toMatchObject({ position: 'Арт-директор', profilePublic: false });
     expect(body).not.toHaveProperty('showPresence');
   });
@@ -186,6 +184,48 @@ describe('the long texts', () => {
     expect(Math.abs(four - one - 3 * line)).toBeLessThan(2);
     expect(Math.abs(ten - four)).toBeLessThan(2);
     expect(textarea.scrollHeight).toBeGreaterThan(textarea.clientHeight + 4 * line);
+  });
+});
+
+describe('what a save leaves behind', () => {
+  const reopen = async (app: RenderedApp) => {
+    void app.navigation().push(locations.editProfile);
+    await expect.element(page.getByTestId('save_profile_button')).toBeVisible();
+  };
+
+  it('clears «Компания» and «Email» once they are emptied and saved', async () => {
+    const { standIn, app } = await openEditScreen();
+    expect((await nativeField('edit_email_field')).value).toBe('anna.sokolova@example.ru');
+
+    await userEvent.fill(await nativeField('edit_company_field'), '');
+    await userEvent.fill(await nativeField('edit_email_field'), '  ');
+    await page.getByTestId('save_profile_button').click();
+
+    await expect.element(page.getByText('Профиль сохранён')).toBeVisible();
+    const body = JSON.parse((await patchesSent(standIn))[0]!) as Record<string, unknown>;
+    expect(body).toMatchObject({ company: null, email: null, name: 'Анна' });
+    await expect.poll(() => window.location.pathname).toBe('/');
+    await reopen(app);
+    expect((await nativeField('edit_company_field')).value).toBe('');
+    expect((await nativeField('edit_email_field')).value).toBe('');
+  });
+
+  it('reloads the profile after a save the user left (answer held), for the tab and the next form', async () => {
+    const { app } = await openEditScreen();
+    await userEvent.fill(await nativeField('edit_name_field'), 'Аня');
+    const held = holdNextRequest('PATCH', '/me');
+
+    await page.getByTestId('save_profile_button').click();
+    app.navigation().pop();
+    await expect.poll(() => window.location.pathname).toBe('/');
+    held.release();
+    await page.getByTestId('tab_4').click();
+
+    await expect
+      .element(page.getByTestId('tab_screen_4').getByTestId('profile_name'))
+      .toHaveTextContent('Аня Соколова');
+    await reopen(app);
+    expect((await nativeField('edit_name_field')).value).toBe('Аня');
   });
 });
 

@@ -100,8 +100,10 @@ export function EditProfileScreen() {
     event?.preventDefault();
     void save.run(async (isShown) => {
       await repository.updateProfile(profileChanges(form, opened));
-      if (!isShown()) return;
+      // Also when the form was left meanwhile: the profile tab and the next form read the saved
+      // profile, not the one before it.
       void invalidate(queryClient, ...afterProfileSaved);
+      if (!isShown()) return;
       showSnackBar('Профиль сохранён');
       navigation.pop();
     });

@@ -42,10 +42,16 @@ describe('profileChanges', () => {
       '{"about":"Первая строка\\n\\nВторая"}',
     ],
     [
-      'cleared and blank inputs left out',
-      { name: '', company: '   ', about: '\n' },
+      'inputs emptied of a loaded value sent as null, to clear them',
+      { ...filled, company: '', email: '   ', about: '\n' },
       filled,
-      '{"profilePublic":false,"showPresence":true}',
+      '{"name":"Анна","lastName":"Соколова","company":null,"position":"Дизайнер","email":null,"about":null,"helpOffer":"Помогу","profilePublic":true,"showPresence":false}',
+    ],
+    [
+      'inputs empty from the start left out',
+      { company: '  ' },
+      { ...emptyProfileForm, company: '' },
+      '{}',
     ],
     [
       'the catalogue switch kept on',

@@ -19,8 +19,8 @@ export type ProfileForm = { readonly [K in ProfileTextField]: string } & {
   readonly showPresence: boolean;
 };
 
-/** The body of PATCH /me: only the keys that should change. */
-export type ProfileChanges = { [K in ProfileTextField]?: string } & {
+/** The body of PATCH /me: only the keys that should change; null clears a text. */
+export type ProfileChanges = { [K in ProfileTextField]?: string | null } & {
   profilePublic?: boolean;
   showPresence?: boolean;
 };
@@ -55,7 +55,9 @@ export function prefillProfileForm(profile: UserProfile | undefined): ProfileFor
 }
 
 /**
- * The change map of a save. A cleared input sends no key, so the server keeps the earlier value.
+ * The change map of a save. A filled input sends its text; an input the user emptied of a value
+ * it opened with sends null, which clears the field (otherwise an e-mail once on the card could
+ * never be taken off it, while the save reported success); one empty from the start sends no key.
  * The switches send their non-default value (`profilePublic: true`, `showPresence: false`)
  * whenever they show it, and their default value only when the user moved them there from what
  * the form opened with: otherwise a published card could never be hidden again, nor presence be
@@ -66,6 +68,7 @@ export function profileChanges(form: ProfileForm, opened: ProfileForm): ProfileC
   for (const field of profileTextFields) {
     const text = form[field].trim();
     if (text !== '') changes[field] = text;
+    else if (opened[field].trim() !== '') changes[field] = null;
   }
   if (form.profilePublic || opened.profilePublic) changes.profilePublic = form.profilePublic;
   if (!form.showPresence || !opened.showPresence) changes.showPresence = form.showPresence;

@@ -39,7 +39,7 @@ describe('the own profile', () => {
     });
   });
 
-  it('saves what the edit form changed, and the server keeps what a cleared input left out', async () => {
+  it('saves what the edit form changed, and the server clears what an input was emptied of', async () => {
     const { repository, sent } = await signedIn();
     const opened = prefillProfileForm(await repository.getMe());
     const edited = {
@@ -53,10 +53,10 @@ describe('the own profile', () => {
     const saved = await repository.updateProfile(profileChanges(edited, opened));
 
     expect(sent('PATCH', '/me')).toEqual([
-      '{"name":"Анна","lastName":"Соколова","position":"Арт-директор","email":"anna.sokolova@example.ru","about":"Проектирую приложения для городских сервисов.\\nЖиву в Сокольниках, работаю здесь же три дня в неделю.","helpOffer":"Посмотрю ваш макет или презентацию и подскажу, что поправить.","profilePublic":false,"showPresence":false}',
+      '{"name":"Анна","lastName":"Соколова","company":null,"position":"Арт-директор","email":"anna.sokolova@example.ru","about":"Проектирую приложения для городских сервисов.\\nЖиву в Сокольниках, работаю здесь же три дня в неделю.","helpOffer":"Посмотрю ваш макет или презентацию и подскажу, что поправить.","profilePublic":false,"showPresence":false}',
     ]);
     expect(saved).toMatchObject({
-      company: 'Студия «Сорока»',
+      company: null,
       position: 'Арт-директор',
       profilePublic: false,
       showPresence: false,

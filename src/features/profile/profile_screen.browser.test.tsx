@@ -89,3 +89,53 @@ describe('the profile tab', () => {
     expect(document.body.textContent).not.toContain('Анна');
   });
 });
+
+describe('one activation, one effect', () => {
+  it('ends the session once for a double click on «Выйти из профиля»', async () => {
+    const { standIn } = await openProfileTab();
+    await expect.element(page.getByTestId('messages_badge')).toHaveTextContent('7');
+
+    await page.getByTestId('logout_button').dblClick();
+
+    await expect.poll(() => window.location.pathname).toBe('/login');
+    const logouts = (await standIn.requests()).filter((r) => r.path === '/auth/logout');
+    expect(logouts).toHaveLength(1);
+  });
+
+  /** Two clicks in one frame, before the first push has been drawn. */
+  function clickTwice(element: Element) {
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  }
+
+  it.each([
+    {
+      what: 'a profile row',
+      target: async () => profileTab().getByRole('button', { name: 'Сообщения' }),
+      opened: '/chats',
+      shown: () => page.getByTestId('chat_list'),
+      back: '/',
+    },
+    {
+      what: 'a chat tile',
+      target: async () => {
+        await page.getByRole('button', { name: 'Сообщения' }).click();
+        return page.getByTestId('chat_list').getByRole('button').first();
+      },
+      opened: '/page/chat',
+      shown: () => page.getByTestId('chat_send'),
+      back: '/chats',
+    },
+  ])('pushes one screen for a double click in one frame on $what', async (row) => {
+    const { app } = await openProfileTab();
+    const target = await row.target();
+    await expect.element(target).toBeVisible();
+
+    clickTwice(target.element());
+
+    await expect.poll(() => window.location.pathname).toBe(row.opened);
+    await expect.element(row.shown()).toBeVisible();
+    app.navigation().pop();
+    await expect.poll(() => window.location.pathname).toBe(row.back);
+  });
+});

@@ -13,12 +13,13 @@ import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
 import { useState } from 'react';
 import { useCachedValue } from '../../core/cached_value';
+import { useFreshValues } from '../../core/fresh_values';
 import { locations, type PlainLocation } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
 import { useService } from '../../core/services';
 import { MaskIcon } from '../../core/ui/mask_icon';
 import { authControllerProvider } from '../auth/auth_controller';
-import { useUnreadTotal } from '../chat/chat_repository';
+import { conversationsProvider, useUnreadTotal } from '../chat/chat_repository';
 import { connectionsProvider } from '../residents/residents_repository';
 import { profileFailedName, profileHeaderName, profileLoadingName } from './profile_labels';
 import { meProvider } from './profile_repository';
@@ -55,12 +56,16 @@ export function MenuTile({
   );
 }
 
+const badgeSources = [conversationsProvider, connectionsProvider];
+
 /** The fifth tab: who is signed in, the way to every secondary screen, and the way out. */
 export function ProfileScreen() {
   const navigation = useNavigation();
   const auth = useService(authControllerProvider);
   const unread = useUnreadTotal();
   const requests = useCachedValue(connectionsProvider, (bundle) => bundle.incomingCount);
+  // The badges count what others sent meanwhile; the shell loaded them as it opened.
+  useFreshValues(badgeSources, { onOpen: false });
   const open = (location: PlainLocation) => () => void navigation.push(location);
 
   return (

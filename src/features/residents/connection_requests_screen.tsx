@@ -1,6 +1,7 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { IonRippleEffect } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
+import { PullToReload, useFreshValues } from '../../core/fresh_values';
 import { invalidate } from '../../core/invalidate';
 import { pages } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
@@ -10,7 +11,7 @@ import { CachedView } from '../../core/ui/cached_view';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { MessageView } from '../../core/ui/states';
 import type { IncomingRequest } from './residents_models';
-import { messageFor, residentsTexts } from './residents_labels';
+import { messageFor, residentsTexts, settledElsewhere } from './residents_labels';
 import {
   afterConnectionAnswer,
   connectionsProvider,
@@ -22,10 +23,15 @@ import { RequestAnswers } from './request_answers';
 
 export { messageFor };
 
+const freshOnRequests = [connectionsProvider];
+
 /** The requests other residents sent, each answered where it stands. */
 export function ConnectionRequestsScreen() {
+  // Requests come from other phones at any time, and no push brings them.
+  useFreshValues(freshOnRequests);
   return (
     <PushedPage title={residentsTexts.requestsTitle}>
+      <PullToReload providers={freshOnRequests} />
       <CachedView
         value={connectionsProvider}
         select={(bundle) => bundle.incoming}
@@ -50,11 +56,18 @@ function RequestList({ incoming }: { incoming: readonly IncomingRequest[] }) {
   // Keyed by request, so an answer on its way holds only its own row.
   const action = useScreenAction({ messageFor, failureLog: 'An answer to a request failed' });
 
-  const respond = (requestId: string, accept: boolean) =>
+  const respond = (request: IncomingRequest, accept: boolean) =>
     void action.run(async () => {
-      await repository.respond(requestId, accept);
-      void invalidate(queryClient, ...afterConnectionAnswer);
-    }, requestId);
+      const changed = afterConnectionAnswer(request.fromCard.id);
+      try {
+        await repository.respond(request.requestId, accept);
+      } catch (failure) {
+        // The server's text says what happened; the list then shows where things stand.
+        if (settledElsewhere(failure)) void invalidate(queryClient, ...changed);
+        throw failure;
+      }
+      void invalidate(queryClient, ...changed);
+    }, request.requestId);
 
   return (
     <div className="requests-list">
@@ -79,7 +92,7 @@ function RequestList({ incoming }: { incoming: readonly IncomingRequest[] }) {
             busy={action.isBusy(request.requestId)}
             declineTestId={`decline_${index}`}
             approveTestId={`approve_${index}`}
-            onAnswer={(accept) => respond(request.requestId, accept)}
+            onAnswer={(accept) => respond(request, accept)}
           />
         </section>
       ))}

@@ -6,9 +6,10 @@ import { useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
 import { PushedPage } from '../../core/ui/pushed_page';
+import { useSnackBar } from '../../core/ui/snack_bar';
 import { LoadingView, MessageView } from '../../core/ui/states';
 import type { IncomingRequest } from './residents_models';
-import { messageFor, residentsTexts } from './residents_labels';
+import { messageFor, residentsTexts, settledElsewhere } from './residents_labels';
 import {
   afterConnectionAnswer,
   connectionsProvider,
@@ -52,11 +53,23 @@ function RequestProfile({ request }: { request: IncomingRequest }) {
   const queryClient = useQueryClient();
   const navigation = useNavigation();
   const action = useScreenAction({ messageFor, failureLog: 'An answer to a request failed' });
+  const showSnackBar = useSnackBar();
 
   const respond = (accept: boolean) =>
     void action.run(async (isShown) => {
-      await repository.respond(request.requestId, accept);
-      void invalidate(queryClient, ...afterConnectionAnswer);
+      const changed = afterConnectionAnswer(request.fromCard.id);
+      try {
+        await repository.respond(request.requestId, accept);
+      } catch (failure) {
+        if (!settledElsewhere(failure)) throw failure;
+        // Answered on another phone, or gone: this card has nothing left to answer.
+        void invalidate(queryClient, ...changed);
+        if (!isShown()) return;
+        showSnackBar(messageFor(failure));
+        navigation.pop();
+        return;
+      }
+      void invalidate(queryClient, ...changed);
       if (isShown()) navigation.pop();
     });
 

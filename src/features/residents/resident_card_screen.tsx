@@ -20,6 +20,7 @@ import {
   chatTitleOf,
   messageFor,
   residentsTexts,
+  settledElsewhere,
   showsPresence,
 } from './residents_labels';
 import {
@@ -64,8 +65,15 @@ function ActionArea({ card }: { card: ResidentCard }) {
 
   const connect = () =>
     action.run(async (isShown) => {
-      await repository.request(card.id);
-      void invalidate(queryClient, ...afterConnectionRequest(card.id));
+      const changed = afterConnectionRequest(card.id);
+      try {
+        await repository.request(card.id);
+      } catch (failure) {
+        // Sent before, or the resident asked first: the card shows where things stand now.
+        if (settledElsewhere(failure)) void invalidate(queryClient, ...changed);
+        throw failure;
+      }
+      void invalidate(queryClient, ...changed);
       if (isShown()) showSnackBar(residentsTexts.requestSent);
     });
 

@@ -1,3 +1,4 @@
+import { ApiError } from '../../core/api_client';
 import { errorText } from '../../core/error_text';
 import type { ConnectionStatus, ResidentCard } from './residents_models';
 
@@ -56,6 +57,15 @@ export function hasText(value: string | null): value is string {
 /** The presence dot: only the server knows whether the resident lets others see it. */
 export function showsPresence(card: Pick<ResidentCard, 'inSpace'>): boolean {
   return card.inSpace;
+}
+
+/**
+ * A refusal that says the request or its answer is already there: answered on another phone, sent
+ * by the other resident meanwhile, or gone. The screen then holds an old state, and reloading it
+ * is the way on; repeating the call would only be refused again.
+ */
+export function settledElsewhere(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.status === 409 || failure.status === 404);
 }
 
 /** The failure of a connection request or of an answer to one, as the snack bar shows it. */

@@ -227,7 +227,11 @@ describe('cached values', () => {
     expect(sent('GET', `/residents/${residentIds.igor}`)).toHaveLength(1);
     expect(sent('GET', '/residents')).toHaveLength(2);
 
-    await invalidate(queryClient, ...afterConnectionAnswer, residentDetailFamily);
+    await invalidate(
+      queryClient,
+      ...afterConnectionAnswer(residentIds.natalia),
+      residentDetailFamily,
+    );
 
     expect(sent('GET', '/connections')).toHaveLength(3);
     expect(sent('GET', `/residents/${residentIds.igor}`)).toHaveLength(2);

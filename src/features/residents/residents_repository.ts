@@ -111,5 +111,7 @@ export function afterConnectionRequest(residentId: string) {
   return [residentDetailProvider(residentId), residentsProvider, connectionsProvider];
 }
 
-/** What an accepted or declined incoming request changes. */
-export const afterConnectionAnswer = [connectionsProvider, residentsProvider];
+/** What an accepted or declined incoming request changes: the sender's card among them. */
+export function afterConnectionAnswer(senderId: string) {
+  return [connectionsProvider, residentsProvider, residentDetailProvider(senderId)];
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ScenarioName } from '../../../server/scenarios';
+import { call, signIn } from '../../../server/testing';
 import { locations } from '../../core/locations';
 import { answerNextRequest, holdNextRequest } from '../../test/fetch_intercept';
 import {
@@ -279,4 +280,80 @@ describe('the connection requests', () => {
     await expect.element(page.getByTestId('profile_approve')).not.toHaveAttribute('disabled');
     expect(window.location.pathname).toBe('/page/incoming-request');
   });
+});
+
+describe('an answer and the cards it changes', () => {
+  it('shows «Написать» on the card the user came from once its request is approved', async () => {
+    const { app } = await signedIn();
+    void app.navigation().push(locations.resident, 'user-olga');
+    await page.getByTestId('answer_button').click();
+    await expect.element(page.getByTestId('open_profile_0')).toHaveTextContent('Ольга Смирнова');
+
+    await page.getByTestId('approve_0').click();
+    await expect.element(page.getByTestId('open_profile_0')).toHaveTextContent('Артём Белов');
+    app.navigation().pop();
+
+    await expect.element(page.getByTestId('write_button')).toBeVisible();
+    await expect.element(page.getByTestId('contacts_block')).toHaveTextContent('+7 903 700-11-22');
+  });
+
+  /** The same resident, on another phone, or the other resident, before this phone's tap. */
+  async function elsewhere(standIn: StandInHandle, phone: string, path: string, body?: unknown) {
+    const { accessToken } = await signIn(standIn.baseUrl, phone);
+    const answer = await call(standIn.baseUrl, 'POST', path, { token: accessToken, body });
+    expect(answer.status).toBeLessThan(300);
+  }
+
+  it.each([
+    {
+      where: 'the list',
+      before: (s: StandInHandle) => elsewhere(s, demoPhone, '/connections/req-olga/accept'),
+      open: async (app: RenderedApp) => {
+        void app.navigation().push(locations.connectionRequests);
+        await expect.element(page.getByTestId('open_profile_0')).toHaveTextContent('Ольга');
+      },
+      tap: 'approve_0',
+      text: 'Запрос уже рассмотрен',
+      after: () => page.getByTestId('open_profile_0'),
+      afterText: 'Артём Белов',
+    },
+    {
+      where: 'the sender’s card',
+      before: (s: StandInHandle) => elsewhere(s, demoPhone, '/connections/req-olga/decline'),
+      open: async (app: RenderedApp) => {
+        void app.navigation().push(locations.connectionRequests);
+        await page.getByTestId('open_profile_0').click();
+        await expect.element(page.getByTestId('request_profile')).toHaveTextContent('Ольга');
+      },
+      tap: 'profile_approve',
+      text: 'Запрос уже рассмотрен',
+      after: () => page.getByTestId('open_profile_0'),
+      afterText: 'Артём Белов',
+    },
+    {
+      where: 'the business card',
+      before: (s: StandInHandle) =>
+        elsewhere(s, '+7 926 888-99-00', '/connections', { toUserId: 'user-anna' }),
+      open: async (app: RenderedApp) => {
+        void app.navigation().push(locations.resident, 'user-natalia');
+        await expect.element(page.getByTestId('connect_button')).toBeVisible();
+      },
+      tap: 'connect_button',
+      text: 'Этот резидент уже отправил вам запрос — ответьте на него',
+      after: () => page.getByTestId('answer_button'),
+      afterText: 'Ответить',
+    },
+  ])(
+    'reloads $where when the server says it was settled elsewhere',
+    async ({ before, open, tap, text, after, afterText }) => {
+      const { app, standIn } = await signedIn();
+      await open(app);
+      await before(standIn);
+
+      await page.getByTestId(tap).click();
+
+      await expect.element(snackBar()).toHaveTextContent(text);
+      await expect.element(after()).toHaveTextContent(afterText);
+    },
+  );
 });

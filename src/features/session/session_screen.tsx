@@ -21,12 +21,13 @@ import { locations } from '../../core/locations';
 import { useIsShown, useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
 import { useService, useServices } from '../../core/services';
+import { ErrorView } from '../../core/ui/cached_view';
 import { FilledButton } from '../../core/ui/filled_button';
 import { MaskIcon } from '../../core/ui/mask_icon';
 import { useOverlay, type CloseOverlay, type OverlayIsOpen } from '../../core/ui/overlay';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { useSnackBar } from '../../core/ui/snack_bar';
-import { LoadingView, MessageView } from '../../core/ui/states';
+import { LoadingView } from '../../core/ui/states';
 import { placesRepositoryProvider } from '../booking/booking_repository';
 import { DoorFailureDialog } from './door_failure_dialog';
 import { doorOpenerProvider } from './door_service';
@@ -128,7 +129,16 @@ function SessionBody() {
   );
 
   if (value.state === 'loading') return <LoadingView />;
-  if (value.state === 'error') return <MessageView text="Не удалось загрузить сессию" />;
+  if (value.state === 'error') {
+    return (
+      <ErrorView
+        text="Не удалось загрузить сессию"
+        onRetry={() =>
+          void queryClient.refetchQueries({ queryKey: activeSessionProvider.queryKey })
+        }
+      />
+    );
+  }
   if (value.data === null) {
     // Just after the door opened the reload that brings the session is still on its way.
     return reloading ? <LoadingView /> : <TerminalBody />;

@@ -3,6 +3,8 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Suspense, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { loadRemainingFonts } from '../../core/fonts';
 import { TabShownContext } from '../../core/navigation';
+import { CrashedContent } from '../../core/not_found';
+import { ScreenErrorBoundary } from '../../core/screen_error_boundary';
 import { LoadingView } from '../../core/ui/states';
 import './app_shell.css';
 
@@ -65,7 +67,10 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
           >
             {shown.has(index) && (
               <TabShownContext.Provider value={index === selected}>
-                <Suspense fallback={<LoadingView />}>{tab.screen}</Suspense>
+                {/* A tab that fails (its code did not arrive) keeps the bar and the other tabs. */}
+                <ScreenErrorBoundary fallback={<CrashedContent />}>
+                  <Suspense fallback={<LoadingView />}>{tab.screen}</Suspense>
+                </ScreenErrorBoundary>
               </TabShownContext.Provider>
             )}
           </div>

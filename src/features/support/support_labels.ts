@@ -23,3 +23,6 @@ export function replyDraft(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
 }
+
+/** A new ticket or a reply that did not go; the texts stay for another try. */
+export const sendFailedText = 'Не удалось отправить. Попробуйте ещё раз.';

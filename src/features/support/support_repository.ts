@@ -18,16 +18,31 @@ export class SupportRepository {
     return (await this.getTickets()).find((ticket) => ticket.id === ticketId) ?? null;
   }
 
-  async createTicket(subject: string, body: string): Promise<SupportTicket> {
+  /** A retry of the same ticket passes the same `idempotencyKey`, so that it opens one. */
+  async createTicket(
+    subject: string,
+    body: string,
+    idempotencyKey?: string,
+  ): Promise<SupportTicket> {
     return supportTicketSchema.parse(
-      (await this.api.post('/support/tickets', { subject, body })).data,
+      (await this.api.post('/support/tickets', { subject, body }, { idempotencyKey })).data,
     );
   }
 
-  /** Answers the whole ticket, the added message included. */
-  async addMessage(ticketId: string, body: string): Promise<SupportTicket> {
+  /** Answers the whole ticket, the added message included; a retry passes the same key. */
+  async addMessage(
+    ticketId: string,
+    body: string,
+    idempotencyKey?: string,
+  ): Promise<SupportTicket> {
     return supportTicketSchema.parse(
-      (await this.api.post(`/support/tickets/${pathSegment(ticketId)}/messages`, { body })).data,
+      (
+        await this.api.post(
+          `/support/tickets/${pathSegment(ticketId)}/messages`,
+          { body },
+          { idempotencyKey },
+        )
+      ).data,
     );
   }
 }

@@ -3,6 +3,8 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import sendIcon from '@material-symbols/svg-400/outlined/send-fill.svg';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { IdempotencyKeys } from '../../core/idempotency_keys';
+import { idempotentCall } from '../../core/idempotent_call';
 import { invalidate } from '../../core/invalidate';
 import { pages } from '../../core/locations';
 import { useIsShown, useNavigation } from '../../core/navigation';
@@ -17,7 +19,13 @@ import type { CloseOverlay, OverlayIsOpen } from '../../core/ui/overlay';
 import { useOverlay } from '../../core/ui/overlay';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { LoadingView, MessageView } from '../../core/ui/states';
-import { newTicketDraft, replyDraft, ticketStatusText, ticketSubtitle } from './support_labels';
+import {
+  newTicketDraft,
+  replyDraft,
+  sendFailedText,
+  ticketStatusText,
+  ticketSubtitle,
+} from './support_labels';
 import type { SupportMessage, SupportTicket } from './support_models';
 import {
   afterReplySent,
@@ -27,15 +35,35 @@ import {
 } from './support_repository';
 import './support_screen.css';
 
+/** What the new-ticket dialog holds; kept by the screen between openings. */
+interface TicketDraftText {
+  subject: string;
+  body: string;
+}
+
+const emptyDraft: TicketDraftText = { subject: '', body: '' };
+
 /** The resident's tickets, newest as the server orders them, and the way to open a new one. */
 export function SupportScreen() {
   const present = useOverlay();
-  const showCreate = () =>
-    void present<true>((close, isOpen) => <NewTicketDialog close={close} isOpen={isOpen} />, {
-      kind: 'dialog',
-      testId: 'new_ticket_dialog',
-      label: 'Новое обращение',
-    });
+  // A tap outside the dialog closes it, and what was typed waits for the next opening.
+  const draft = useRef<TicketDraftText>(emptyDraft);
+  const [keys] = useState(() => new IdempotencyKeys());
+  const showCreate = () => {
+    const opening = draft.current;
+    void present<true>(
+      (close, isOpen) => (
+        <NewTicketDialog
+          close={close}
+          isOpen={isOpen}
+          opening={opening}
+          onDraft={(text) => (draft.current = text)}
+          keys={keys}
+        />
+      ),
+      { kind: 'dialog', testId: 'new_ticket_dialog', label: 'Новое обращение' },
+    );
+  };
   return (
     <PushedPage title="Поддержка">
       <CachedView value={supportTicketsProvider} errorText="Не удалось загрузить обращения">
@@ -105,30 +133,62 @@ function TicketList({ tickets }: { tickets: readonly SupportTicket[] }) {
 }
 
 /**
- * Opens a ticket. A failed call shows nothing and keeps the texts for another try; a second tap
- * while the first call runs sends nothing, so a double tap opens one ticket.
+ * Opens a ticket. From the first tap until the dialog has gone a further tap sends nothing, also
+ * while it closes after a quick answer, so a double tap opens one ticket; the same texts sent again
+ * after a lost answer go under the same key, so the server opens one. A failure says so and keeps
+ * the texts for another try.
  */
-function NewTicketDialog({ close, isOpen }: { close: CloseOverlay<true>; isOpen: OverlayIsOpen }) {
+function NewTicketDialog({
+  close,
+  isOpen,
+  opening,
+  onDraft,
+  keys,
+}: {
+  close: CloseOverlay<true>;
+  isOpen: OverlayIsOpen;
+  /** The draft as the dialog opens; `onDraft` hears every change, and an empty one once sent. */
+  opening: TicketDraftText;
+  onDraft: (draft: TicketDraftText) => void;
+  keys: IdempotencyKeys;
+}) {
   const repository = useService(supportRepositoryProvider);
   const queryClient = useQueryClient();
-  const [subject, setSubject] = useState('');
-  const [body, setBody] = useState('');
-  const sending = useRef(false);
+  const [subject, setSubject] = useState(opening.subject);
+  const [body, setBody] = useState(opening.body);
+  const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const busy = useRef(false);
+
+  const edit = (next: Partial<TicketDraftText>) => {
+    onDraft({ subject, body, ...next });
+    if (next.subject !== undefined) setSubject(next.subject);
+    if (next.body !== undefined) setBody(next.body);
+  };
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    const draft = newTicketDraft(subject, body);
-    if (draft === null || sending.current) return;
-    sending.current = true;
+    const ticket = newTicketDraft(subject, body);
+    if (ticket === null || busy.current) return;
+    busy.current = true;
+    setSending(true);
+    setFailed(false);
     try {
-      await repository.createTicket(draft.subject, draft.body);
-      void invalidate(queryClient, ...afterTicketCreated);
-      if (isOpen()) close(true);
+      await idempotentCall(keys, `ticket:${ticket.subject}\u0000${ticket.body}`, (key) =>
+        repository.createTicket(ticket.subject, ticket.body, key),
+      );
     } catch (error) {
       console.debug('Opening a ticket failed', error);
-    } finally {
-      sending.current = false;
+      busy.current = false;
+      if (isOpen()) {
+        setSending(false);
+        setFailed(true);
+      }
+      return;
     }
+    onDraft(emptyDraft);
+    void invalidate(queryClient, ...afterTicketCreated);
+    if (isOpen()) close(true);
   };
 
   return (
@@ -141,7 +201,7 @@ function NewTicketDialog({ close, isOpen }: { close: CloseOverlay<true>; isOpen:
           aria-label="Тема"
           placeholder="Тема"
           value={subject}
-          onIonInput={(event) => setSubject(event.detail.value ?? '')}
+          onIonInput={(event) => edit({ subject: event.detail.value ?? '' })}
         />
         <IonTextarea
           data-testid="ticket_body_field"
@@ -150,15 +210,33 @@ function NewTicketDialog({ close, isOpen }: { close: CloseOverlay<true>; isOpen:
           placeholder="Опишите проблему"
           rows={3}
           value={body}
-          onIonInput={(event) => setBody(event.detail.value ?? '')}
+          onIonInput={(event) => edit({ body: event.detail.value ?? '' })}
         />
       </div>
+      {failed && (
+        <p className="tarvel-error-text" role="alert" data-testid="ticket_send_error">
+          {sendFailedText}
+        </p>
+      )}
       <div className="tarvel-dialog-actions">
-        <IonButton fill="clear" data-testid="cancel_ticket_button" onClick={() => close()}>
+        <IonButton
+          fill="clear"
+          data-testid="cancel_ticket_button"
+          onClick={() => {
+            onDraft(emptyDraft);
+            close();
+          }}
+        >
           Отмена
         </IonButton>
-        <IonButton fill="clear" type="submit" data-testid="submit_ticket_button">
-          Отправить
+        <IonButton
+          fill="clear"
+          type="submit"
+          data-testid="submit_ticket_button"
+          disabled={sending}
+          data-busy={String(sending)}
+        >
+          {sending ? <IonSpinner name="crescent" aria-label="Отправка" /> : 'Отправить'}
         </IonButton>
       </div>
     </form>
@@ -269,6 +347,8 @@ function ReplyRow({
   const isShown = useIsShown();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [keys] = useState(() => new IdempotencyKeys());
   const inFlight = useRef(false);
 
   const send = async (event?: FormEvent) => {
@@ -277,13 +357,17 @@ function ReplyRow({
     if (reply === null || inFlight.current) return;
     inFlight.current = true;
     setSending(true);
+    setFailed(false);
     try {
-      const ticket = await repository.addMessage(ticketId, reply);
+      const ticket = await idempotentCall(keys, `reply:${ticketId}:${reply}`, (key) =>
+        repository.addMessage(ticketId, reply, key),
+      );
       if (!isShown()) return;
       setText('');
       onSent(ticket);
     } catch (error) {
       console.debug('Sending a reply failed', error);
+      if (isShown()) setFailed(true);
     } finally {
       inFlight.current = false;
       if (isShown()) setSending(false);
@@ -292,6 +376,11 @@ function ReplyRow({
 
   return (
     <form className="support-reply" onSubmit={(event) => void send(event)}>
+      {failed && (
+        <p className="tarvel-error-text support-reply-error" role="alert" data-testid="reply_error">
+          {sendFailedText}
+        </p>
+      )}
       <div className="support-reply-field">
         <IonInput
           data-testid="reply_field"
