@@ -4,6 +4,7 @@ import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg';
 import { IonRippleEffect } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
+import { useFreshValues } from '../../core/fresh_values';
 import { invalidate } from '../../core/invalidate';
 import { locations, pages } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
@@ -35,10 +36,15 @@ export { messageFor };
 
 /** A resident's business card and the one action that fits where the two of them stand. */
 export function ResidentCardScreen({ arg: residentId }: { arg: string }) {
+  const detail = residentDetailProvider(residentId);
+  const queryClient = useQueryClient();
+  // Where the two residents stand changes on the other's phone (a request answered there): a card
+  // opened again shows what it had and asks again, as a first opening asks anyway.
+  useFreshValues([detail], { onOpen: queryClient.getQueryData(detail.queryKey) !== undefined });
   return (
     <PushedPage title={residentsTexts.cardTitle}>
       <CachedView
-        value={residentDetailProvider(residentId)}
+        value={detail}
         errorText={residentsTexts.cardLoadFailed}
       >
         {(card) => (

@@ -145,6 +145,33 @@ describe('the business card', () => {
     expect(document.querySelector('[data-testid=contact_email]')).toBeNull();
   });
 
+  it('asks for a card again as it opens again, so an answer given on the other phone shows', async () => {
+    const opened = await openCard('user-natalia');
+    const { standIn, sent, closed } = opened;
+    await page.getByTestId('connect_button').click();
+    await expect.element(page.getByTestId('request_sent_button')).toBeVisible();
+    window.history.back();
+    await closed;
+    const { accessToken } = await signIn(standIn.baseUrl, '+7 926 888-99-00');
+    const connections = await call<{ incoming: { requestId: string }[] }>(
+      standIn.baseUrl,
+      'GET',
+      '/connections',
+      { token: accessToken },
+    );
+    const requestId = connections.body.incoming[0]?.requestId ?? '';
+    const accepted = await call(standIn.baseUrl, 'POST', `/connections/${requestId}/accept`, {
+      token: accessToken,
+    });
+    expect(accepted.status).toBeLessThan(300);
+    const loads = await sent('GET', '/residents/user-natalia');
+
+    await openCard('user-natalia', opened);
+
+    await expect.element(page.getByTestId('write_button')).toBeVisible();
+    expect(await sent('GET', '/residents/user-natalia')).toBe(loads + 1);
+  });
+
   it('sends a connection request once for a double tap, then waits for the answer', async () => {
     const { sent } = await openCard('user-natalia');
 
