@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import type { ScenarioName } from '../server/scenarios';
 import type { SeedName } from '../server/seed';
@@ -38,6 +38,21 @@ export async function openLocation(page: Page, path: string): Promise<void> {
 /** Waits until the app has opened the location, whatever the splash in between. */
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+}
+
+/**
+ * A second phone beside the journey's own: a context of its own with the same screen, touch and
+ * pinned clock. It closes with the journey.
+ */
+export async function anotherPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: `http://localhost:${e2eAppPort}`,
+  });
+  await context.clock.install({ time: new Date(testInstant) });
+  return context.newPage();
 }
 
 export const test = base.extend<

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { call, signIn } from '../server/testing';
-import { apiBaseUrl, demoPhone, expect, openLocation, test } from './fixtures';
+import { anotherPhone, apiBaseUrl, demoPhone, expect, openLocation, test } from './fixtures';
 import { fieldOf, signInThroughUi } from './sign_in';
 import { expectAccessible } from './accessibility';
 
@@ -22,12 +22,7 @@ test('two residents connect, chat, page back, delete a message and block', async
 }) => {
   test.setTimeout(90_000);
   // Наталья has the app open on her own phone, her requests already loaded, before Анна writes.
-  const other = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const natalia = await other.newPage();
+  const natalia = await anotherPhone(browser);
   await signInThroughUi(natalia, nataliaPhone);
   await natalia.getByTestId('tab_4').click();
   await expect(natalia.getByTestId('tab_screen_4').getByTestId('profile_name')).toBeVisible();
@@ -52,10 +47,10 @@ test('two residents connect, chat, page back, delete a message and block', async
   await natalia.getByTestId('approve_0').click();
   await expect(natalia.getByText('Нет новых запросов')).toBeVisible();
 
-  // Анна starts afresh and finds a connection with contacts and a way to write.
-  await page.reload();
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-  await openLocation(page, '/residents');
+  // Анна, without a restart either, opens Наталья's card again and finds a connection with
+  // contacts and a way to write.
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/residents');
   await page.getByTestId('resident_tile_user-natalia').click();
   await expect(page.getByTestId('contacts_block')).toContainText('+7 926 888-99-00');
   await page.getByTestId('write_button').click();
@@ -90,7 +85,7 @@ test('two residents connect, chat, page back, delete a message and block', async
     'Вы заблокировали этого резидента',
   );
   await expectAccessible(page, 'a blocked chat');
-  await other.close();
+  await natalia.context().close();
 
   // A long conversation pages back to its first message. (A link opens from the shell.)
   await page.reload();
@@ -101,10 +96,16 @@ test('two residents connect, chat, page back, delete a message and block', async
   await page.getByTestId('chat_tile_chat-maria').click();
   await expect(messages(page)).toContainText('Или могу познакомить вас в пятницу на завтраке.');
   const oldest = page.getByTestId('message_chat-maria-m1');
-  for (let tries = 0; tries < 40 && (await oldest.count()) === 0; tries += 1) {
-    await messages(page).evaluate((element) => element.scrollTo({ top: 0 }));
-    await page.waitForTimeout(150);
-  }
+  // Scrolled to the top at every look until the first page has come in front.
+  await expect
+    .poll(
+      async () => {
+        await messages(page).evaluate((element) => element.scrollTo({ top: 0 }));
+        return oldest.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
   await expect(oldest).toHaveText('Привет! Ты завтра в Сокольниках?');
 
   // Signing in over HTTP starts a session of its own, so it comes last.

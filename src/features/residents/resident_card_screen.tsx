@@ -43,10 +43,7 @@ export function ResidentCardScreen({ arg: residentId }: { arg: string }) {
   useFreshValues([detail], { onOpen: queryClient.getQueryData(detail.queryKey) !== undefined });
   return (
     <PushedPage title={residentsTexts.cardTitle}>
-      <CachedView
-        value={detail}
-        errorText={residentsTexts.cardLoadFailed}
-      >
+      <CachedView value={detail} errorText={residentsTexts.cardLoadFailed}>
         {(card) => (
           <div className="resident-profile" data-testid="resident_card">
             <ResidentProfile
