@@ -37,6 +37,17 @@ async function sent(method: string, path: string) {
 
 const dot = (index: number) => page.getByTestId(`photo-dot-${index}`);
 
+/** Two tries of the five-hour package under one key, and the hours it added, once. */
+async function expectBoughtOnceUnderOneKey(): Promise<void> {
+  await expect.poll(snackBars).toEqual(['Добавлено: +5 часов']);
+  const keys = (await sent('POST', '/balance/addons')).map((r) => r.idempotencyKey);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  await expect
+    .element(page.getByTestId('space_hours_left'))
+    .toHaveTextContent('Осталось 45.5 часов');
+}
+
 describe('the space detail screen', () => {
   it('shows the first space, its hours left and the packages at whole roubles', async () => {
     await openSpace();
@@ -187,13 +198,7 @@ describe('the space detail screen', () => {
     await expect.poll(snackBars).toEqual(['Не удалось выполнить операцию']);
     await page.getByTestId('package_buy_package-5').click();
 
-    await expect.poll(snackBars).toEqual(['Добавлено: +5 часов']);
-    const keys = (await sent('POST', '/balance/addons')).map((r) => r.idempotencyKey);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
-    await expect
-      .element(page.getByTestId('space_hours_left'))
-      .toHaveTextContent('Осталось 45.5 часов');
+    await expectBoughtOnceUnderOneKey();
   });
 
   it('takes a second tap on the same package within a second of its purchase as the same tap', async () => {
@@ -228,12 +233,6 @@ describe('the space detail screen', () => {
     void app.navigation().push(locations.space);
     await page.getByTestId('package_buy_package-5').click();
 
-    await expect.poll(snackBars).toEqual(['Добавлено: +5 часов']);
-    const keys = (await sent('POST', '/balance/addons')).map((r) => r.idempotencyKey);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
-    await expect
-      .element(page.getByTestId('space_hours_left'))
-      .toHaveTextContent('Осталось 45.5 часов');
+    await expectBoughtOnceUnderOneKey();
   });
 });
