@@ -186,8 +186,28 @@ export async function launch(engine: EngineName): Promise<EngineDriver> {
     browser: 'firefox',
     executablePath: '/usr/bin/firefox-esr',
     headless: true,
+    env: withoutFakeTime(process.env),
   });
   const page = await browser.newPage();
   await page.setViewport({ width: 390, height: 844, hasTouch: true, isMobile: true });
   return new FirefoxDriver(browser, page);
+}
+
+/**
+ * Firefox never starts under libfaketime, which a check of the suite at other dates puts in
+ * front of every process. The page does not need it: its clock starts at the journey's instant
+ * whatever the machine's is (the recorder's `Date`).
+ */
+function withoutFakeTime(env: NodeJS.ProcessEnv): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (value === undefined || name.startsWith('FAKETIME')) continue;
+    if (name === 'LD_PRELOAD') {
+      const rest = value.split(/[: ]/).filter((lib) => lib !== '' && !lib.includes('faketime'));
+      if (rest.length > 0) kept[name] = rest.join(':');
+      continue;
+    }
+    kept[name] = value;
+  }
+  return kept;
 }
