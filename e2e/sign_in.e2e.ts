@@ -44,8 +44,30 @@ test('a known resident arrives at the shell from the code screen and stays signe
   await signInThroughUi(page, demoPhone);
   await expect(page.getByTestId('app_shell')).toBeVisible();
 
-  await page.reload();
+  // A restart: the app closed, and opened again in a new page over the same stored session.
+  const context = page.context();
+  await page.close();
+  const restarted = await context.newPage();
+  const sent: { path: string; status: number }[] = [];
+  restarted.on('response', (response) => {
+    const url = new URL(response.url());
+    // Preflights aside: the browser's own questions about the cross-origin calls.
+    if (url.pathname.startsWith('/api/') && response.request().method() !== 'OPTIONS') {
+      sent.push({ path: url.pathname.slice('/api'.length), status: response.status() });
+    }
+  });
+  await restarted.goto('/');
 
-  await expect(page.getByTestId('app_shell')).toBeVisible();
-  await expectPath(page, '/');
+  await expect(restarted.getByTestId('app_shell')).toBeVisible();
+  await expectPath(restarted, '/');
+  // The restart renews the stored session once, before the tabs ask for their data, and none of
+  // them is refused for going without a token.
+  const tabsData = ['/sessions/active', '/bookings', '/balance', '/spaces', '/promos', '/news'];
+  const answered = () => new Set(sent.map((r) => r.path));
+  await expect
+    .poll(() => [...tabsData, '/me', '/chats', '/connections'].every((p) => answered().has(p)))
+    .toBe(true);
+  expect(sent.filter((r) => r.status === 401)).toEqual([]);
+  expect(sent[0]?.path).toBe('/auth/refresh');
+  expect(sent.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
 });

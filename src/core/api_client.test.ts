@@ -22,6 +22,17 @@ async function freshClient(server: StandIn, refreshToken: string | null, fetchIm
   return { client, tokens, storage, expired };
 }
 
+/**
+ * A client in the middle of a session whose access token the server no longer takes, as when it
+ * has expired: its next request is refused, renewed for and repeated.
+ */
+async function staleClient(server: StandIn, fetchImpl?: typeof fetch) {
+  const made = await freshClient(server, await signedInRefreshToken(server), fetchImpl);
+  const refreshToken = await made.tokens.readRefreshToken();
+  await made.tokens.saveTokens('expired-access-token', refreshToken ?? '');
+  return made;
+}
+
 const calls = (server: StandIn, path: string) => server.requests().filter((r) => r.path === path);
 
 /** Sends everything on, but answers the first renewal with what `answer` makes of it. */
@@ -42,6 +53,32 @@ function renewalAnswered(
 const never = new Promise<Response>(() => undefined);
 
 describe('ApiClient renewal', () => {
+  it('renews a stored session once before the first requests of a start, and sends each once', async () => {
+    const standIn = await startTestStandIn();
+    const { client, tokens, expired } = await freshClient(
+      standIn,
+      await signedInRefreshToken(standIn),
+    );
+
+    const answers = await Promise.all([
+      client.get('/news'),
+      client.get('/promos'),
+      client.get('/news'),
+    ]);
+
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    const paths = standIn.requests().map((r) => r.path);
+    expect(
+      paths.filter((path) => path !== '/auth/request-otp' && path !== '/auth/verify-otp'),
+    ).toHaveLength(4);
+    expect(paths.filter((path) => path === '/auth/refresh')).toHaveLength(1);
+    const feedCalls = standIn.requests().filter((r) => r.path === '/news' || r.path === '/promos');
+    expect(new Set(feedCalls.map((r) => r.authorization))).toEqual(
+      new Set([`Bearer ${tokens.accessToken}`]),
+    );
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it('shares one renewal among three requests whose 401s arrive together (held by a barrier), and repeats each once', async () => {
     const standIn = await startTestStandIn();
     // Loopback answers too fast for three 401s to meet; hold the first three answers until all are in.
@@ -57,11 +94,7 @@ describe('ApiClient renewal', () => {
       }
       return response;
     };
-    const { client, tokens, expired } = await freshClient(
-      standIn,
-      await signedInRefreshToken(standIn),
-      together,
-    );
+    const { client, tokens, expired } = await staleClient(standIn, together);
 
     const answers = await Promise.all([
       client.get('/news'),
@@ -73,9 +106,9 @@ describe('ApiClient renewal', () => {
     expect(calls(standIn, '/auth/refresh')).toHaveLength(1);
     const feedCalls = standIn.requests().filter((r) => r.path === '/news' || r.path === '/promos');
     expect(feedCalls.map((r) => r.authorization)).toEqual([
-      null,
-      null,
-      null,
+      'Bearer expired-access-token',
+      'Bearer expired-access-token',
+      'Bearer expired-access-token',
       `Bearer ${tokens.accessToken}`,
       `Bearer ${tokens.accessToken}`,
       `Bearer ${tokens.accessToken}`,
@@ -85,7 +118,7 @@ describe('ApiClient renewal', () => {
 
   it('delivers a repeat that fails with 401 again without a second renewal', async () => {
     const standIn = await startTestStandIn({ accessTokenTtlSeconds: 0 });
-    const { client, expired } = await freshClient(standIn, await signedInRefreshToken(standIn));
+    const { client, expired } = await staleClient(standIn);
 
     const failure = await client.get('/news').catch((e: unknown) => e);
 
@@ -157,7 +190,7 @@ describe('ApiClient renewal', () => {
 
   it('sends a multipart form again, whole, after the renewal', async () => {
     const standIn = await startTestStandIn();
-    const { client } = await freshClient(standIn, await signedInRefreshToken(standIn));
+    const { client } = await staleClient(standIn);
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(300)], { type: 'image/png' }), 'avatar.png');
 
@@ -354,7 +387,7 @@ describe('ApiClient time-out', () => {
 
     it('gets its answer, and still gives up on a server that sends nothing back', async () => {
       const server = await startTestStandIn();
-      // The first request goes without a token: its 401, the renewal and the repeat all pass.
+      // The renewal before the first request goes through the same path.
       const { client } = await freshClient(server, await signedInRefreshToken(server));
       await expect(client.get('/me')).resolves.toMatchObject({ status: 200 });
 
@@ -386,7 +419,7 @@ describe('ApiClient time-out', () => {
 describe('ApiClient Idempotency-Key', () => {
   it('sends the key, and sends it again with the repeat after a renewal', async () => {
     const standIn = await startTestStandIn();
-    const { client } = await freshClient(standIn, await signedInRefreshToken(standIn));
+    const { client } = await staleClient(standIn);
 
     await client.post('/balance/addons', { packageId: 'package-5' }, { idempotencyKey: 'buy-1' });
     await client.post('/balance/addons', { packageId: 'package-5' });

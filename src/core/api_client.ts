@@ -61,9 +61,10 @@ interface ApiRequest {
 const renewedTokens = z.object({ accessToken: z.string(), refreshToken: z.string() });
 
 /**
- * The one way to the API. It adds the bearer token, answers a 401 outside /auth/ with one token
- * renewal shared by every request that failed at the same time and one repeat of each, and
- * reports an expired session when renewal is impossible.
+ * The one way to the API. It adds the bearer token, renews a stored session before the first
+ * request that has no token, answers a 401 outside /auth/ with one token renewal shared by every
+ * request that failed at the same time and one repeat of each, and reports an expired session
+ * when renewal is impossible.
  */
 export class ApiClient {
   private pendingRefresh: Promise<boolean> | null = null;
@@ -101,6 +102,7 @@ export class ApiClient {
   }
 
   private async send(request: ApiRequest): Promise<ApiResponse> {
+    if (await this.renewedFirst(request)) request = { ...request, retried: true };
     try {
       return await this.transmit(request);
     } catch (failure) {
@@ -115,6 +117,22 @@ export class ApiClient {
       if (!(await this.tryRefresh())) throw failure;
       return this.send({ ...request, retried: true });
     }
+  }
+
+  /**
+   * A start with a stored session has no access token yet: it is renewed once, before the first
+   * requests go, instead of after each of them has come back refused. True when the request was
+   * renewed for, so that a refusal now is not renewed for again.
+   */
+  private async renewedFirst(request: ApiRequest): Promise<boolean> {
+    if (this.tokens.accessToken !== null || request.retried || request.path.includes('/auth/')) {
+      return false;
+    }
+    const stored = await this.tokens.readRefreshToken();
+    // Another request's renewal may have ended while the store was read.
+    if (stored === null || this.tokens.accessToken !== null) return false;
+    await this.tryRefresh();
+    return true;
   }
 
   private tryRefresh(): Promise<boolean> {

@@ -94,17 +94,20 @@ describe('the router', () => {
 
   it('lands at the shell with a stored session, the restore asking the server nothing', async () => {
     const server = await startStandIn();
-    await renderApp({ standIn: server, signedInAs: demoPhone });
+    const app = await renderApp({ standIn: server, signedInAs: demoPhone });
 
     await expect.element(page.getByTestId('app_shell')).toBeVisible();
     expect(window.location.pathname).toBe('/');
-    // The first thing the server hears is a tab loading its data, still without an access token.
-    await expect.poll(async () => (await server.requests()).length).toBeGreaterThan(0);
-    const [first] = await server.requests();
-    expect(['/news', '/promos', '/sessions/active', '/bookings', '/balance', '/spaces']).toContain(
-      first?.path,
-    );
-    expect(first?.authorization).toBeNull();
+    // The restore itself asks nothing; the first request renews the stored session once, and every
+    // tab's load goes with the token it brought, none of them refused for having none.
+    await expect.poll(async () => (await server.requests()).length).toBeGreaterThan(1);
+    await expect.poll(() => app.services.queryClient.isFetching()).toBe(0);
+    const requests = await server.requests();
+    expect(requests[0]?.path).toBe('/auth/refresh');
+    expect(requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
+    expect(requests.filter((r) => r.authorization === null).map((r) => r.path)).toEqual([
+      '/auth/refresh',
+    ]);
   });
 
   it('returns to the sign-in when the session cannot be renewed', async () => {

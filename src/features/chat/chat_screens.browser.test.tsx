@@ -35,11 +35,8 @@ async function signedIn() {
     .poll(() => app.services.queryClient.getQueryState(conversationsProvider.queryKey)?.status)
     .toBe('success');
   const before = (await standIn.requests()).length;
-  // The first request of a restored session goes without a token and is repeated after renewal.
   const requests = async (method: string, path: string) =>
-    (await standIn.requests())
-      .slice(before)
-      .filter((r) => r.method === method && r.path === path && r.authorization !== null);
+    (await standIn.requests()).slice(before).filter((r) => r.method === method && r.path === path);
   return { standIn, clock, app, requests };
 }
 

@@ -72,9 +72,8 @@ describe('the residents board', () => {
       .toHaveTextContent(
         'Нетворкинг по подпискеДоска резидентов доступна, пока активна ваша подписка.',
       );
-    // The first request of a restored session goes without a token and is repeated after renewal.
     const refused = (await standIn.requests()).filter(
-      (r) => r.method === 'GET' && r.path === '/residents' && r.authorization !== null,
+      (r) => r.method === 'GET' && r.path === '/residents',
     );
     expect(refused).toHaveLength(1);
     expect(document.body.textContent).not.toContain('Не удалось загрузить резидентов');
