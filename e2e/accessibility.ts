@@ -19,10 +19,18 @@ declare global {
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
+      // The document's animations leave out those inside shadow trees, where Ionic animates its
+      // sheets, dialogs and backdrops.
+      const scopes: (Document | ShadowRoot)[] = [document];
+      for (let index = 0; index < scopes.length; index += 1) {
+        for (const element of scopes[index]?.querySelectorAll('*') ?? []) {
+          if (element.shadowRoot !== null) scopes.push(element.shadowRoot);
+        }
+      }
       const moving =
         document.querySelector('.ion-page-invisible') !== null ||
-        document
-          .getAnimations()
+        scopes
+          .flatMap((scope) => scope.getAnimations())
           .some(
             (animation) =>
               (animation.pending || animation.playState === 'running') &&
