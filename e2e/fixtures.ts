@@ -5,7 +5,7 @@ import type { SeedName } from '../server/seed';
 import { startStandIn } from '../server/serve';
 import { call, signIn } from '../server/testing';
 import { testInstant } from '../src/test/test_instant';
-import { buildDir, e2eApiPort, e2eAppPort } from './ports';
+import { buildDir, e2eApiPort, e2eAppPort, e2eSlot } from './ports';
 
 export const apiBaseUrl = `http://localhost:${e2eApiPort}/api`;
 export const demoPhone = '+7 900 000-00-00';
@@ -42,7 +42,7 @@ export async function expectPath(page: Page, path: string): Promise<void> {
 
 /**
  * A second phone beside the journey's own: a context of its own with the same screen, touch and
- * pinned clock. It closes with the journey.
+ * pinned clock; the journey closes its context when done with it.
  */
 export async function anotherPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -66,7 +66,7 @@ export const test = base.extend<
       const standIn = await startStandIn({ port: e2eApiPort, testControl: true });
       const app = await preview({
         logLevel: 'warn',
-        build: { outDir: buildDir(Number(process.env.TEST_PARALLEL_INDEX ?? 0)) },
+        build: { outDir: buildDir(e2eSlot) },
         preview: { port: e2eAppPort, strictPort: true },
       });
       await use();

@@ -7,10 +7,10 @@ export const firstAppPort = Number(process.env.E2E_APP_PORT ?? 4179);
 export const e2eWorkers = Number(process.env.E2E_WORKERS ?? 3);
 
 /** The slot of the running worker; 0 outside one. */
-const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+export const e2eSlot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 
-export const e2eApiPort = firstApiPort + slot;
-export const e2eAppPort = firstAppPort + slot;
+export const e2eApiPort = firstApiPort + e2eSlot;
+export const e2eAppPort = firstAppPort + e2eSlot;
 
 /** Where the build for the worker in `index` lives; it talks to that worker's stand-in. */
 export const buildDir = (index: number) => `dist-e2e/${index}`;

@@ -5,6 +5,12 @@ import type { Store, User } from './store';
 
 const KEY_REUSED = 'Этот ключ уже использован для другого запроса';
 
+/** A keyed POST: what it asked for (its path and body), and its answer once it has one. */
+export interface IdempotentRequest {
+  request: string;
+  answer: Promise<IdempotentAnswer | null>;
+}
+
 export interface IdempotentAnswer {
   status: number;
   body: string;
@@ -31,18 +37,18 @@ export function idempotentPosts(store: Store): MiddlewareHandler<ApiEnv> {
     let earlier = store.idempotentAnswers.get(id);
     while (earlier) {
       // A key names one request: another under it is the client's fault, not a repeat to replay.
-      if (store.idempotentRequests.get(id) !== request) {
-        return refuse(c, 422, KEY_REUSED);
-      }
-      const answer = await earlier;
+      if (earlier.request !== request) return refuse(c, 422, KEY_REUSED);
+      const answer = await earlier.answer;
       if (answer) return replay(answer);
       // The earlier one kept nothing: run this one, unless another repeat already started.
       earlier = store.idempotentAnswers.get(id);
     }
 
     let settle: (answer: IdempotentAnswer | null) => void = () => undefined;
-    store.idempotentAnswers.set(id, new Promise((resolve) => (settle = resolve)));
-    store.idempotentRequests.set(id, request);
+    store.idempotentAnswers.set(id, {
+      request,
+      answer: new Promise((resolve) => (settle = resolve)),
+    });
     let answer: IdempotentAnswer | null = null;
     try {
       await next();
@@ -54,10 +60,7 @@ export function idempotentPosts(store: Store): MiddlewareHandler<ApiEnv> {
         };
       }
     } finally {
-      if (answer === null) {
-        store.idempotentAnswers.delete(id);
-        store.idempotentRequests.delete(id);
-      }
+      if (answer === null) store.idempotentAnswers.delete(id);
       settle(answer);
     }
   };

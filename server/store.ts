@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { PendingCode } from './auth';
-import type { IdempotentAnswer } from './idempotency';
+import type { IdempotentRequest } from './idempotency';
 import type { DoorTokenRecord, SpaceWifi, WorkSession } from './sessions';
 import type { SupportTicket } from './support';
 import type { MeetingRoomData } from './meeting_rooms';
@@ -190,10 +190,8 @@ export interface Store extends StoreData {
   accessTokens: Map<string, AccessToken>;
   refreshTokens: Map<string, RefreshToken>;
   requests: RecordedRequest[];
-  /** Answers of POSTs that carried an Idempotency-Key, by user and key. */
-  idempotentAnswers: Map<string, Promise<IdempotentAnswer | null>>;
-  /** What each of those POSTs asked for (its path and body), by user and key. */
-  idempotentRequests: Map<string, string>;
+  /** POSTs that carried an Idempotency-Key, with their answers, by user and key. */
+  idempotentAnswers: Map<string, IdempotentRequest>;
 }
 
 export function createStore(
@@ -210,7 +208,6 @@ export function createStore(
     refreshTokens: new Map(),
     requests: [],
     idempotentAnswers: new Map(),
-    idempotentRequests: new Map(),
   };
   replaceData(store, data);
   return store;
@@ -228,7 +225,6 @@ export function replaceData(store: Store, data: StoreData): void {
   store.refreshTokens.clear();
   store.requests.length = 0;
   store.idempotentAnswers.clear();
-  store.idempotentRequests.clear();
 }
 
 export function emptyData(): StoreData {

@@ -221,8 +221,8 @@ export function useScreenEntryId(): string | null {
 
 export interface Navigation {
   /**
-   * Stacks a location or a page; resolves with the value the pushed screen pops with. A push
-   * asked while another is still on its way is dropped and resolves with undefined.
+   * Stacks a location or a page; resolves with the value the pushed screen pops with. A push from
+   * a screen that its own push already covers is dropped and resolves with undefined.
    */
   push<A, R>(location: Location<A, R>, ...arg: ArgumentOf<A>): Promise<R | undefined>;
   /** Replaces the whole stack by a location. */

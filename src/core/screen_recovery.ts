@@ -1,18 +1,17 @@
+import { Listeners } from './listeners';
+
 /**
  * A screen whose code did not arrive (the network went between the start and its first showing)
  * stays failed only until there is a reason to think it would arrive now: the network is back,
  * or the user asked for the way home. Then every failed load is forgotten and every screen shown
  * in its failure view is built again.
  */
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
-export function onRetryFailedScreens(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const onRetryFailedScreens = listeners.subscribe;
 
 export function retryFailedScreens(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 /** Retries as the network comes back; the result stops listening. */

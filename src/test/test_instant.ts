@@ -1,5 +1,5 @@
 import type { CalendarDay } from '../core/calendar_day';
-import type { Clock } from '../core/clock';
+import { systemClock, type Clock } from '../core/clock';
 
 /**
  * The instant a date-dependent test runs at unless it is about another one: a Tuesday, 10:00 in
@@ -16,11 +16,5 @@ export const testDay: CalendarDay = { year: 2027, month: 3, day: 2 };
  * `offsetMs`, with real timers, for a test whose server runs from that instant too.
  */
 export function shiftedClock(offsetMs: number): Clock {
-  return {
-    now: () => new Date(Date.now() + offsetMs),
-    every: (periodMs, tick) => {
-      const timer = window.setInterval(tick, periodMs);
-      return () => window.clearInterval(timer);
-    },
-  };
+  return { now: () => new Date(Date.now() + offsetMs), every: systemClock.every };
 }

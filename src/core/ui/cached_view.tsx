@@ -26,17 +26,10 @@ export function CachedView<T, K extends QueryKey, S = T>({
   testId,
 }: CachedViewProps<T, K, S>) {
   const cached = useCachedValue(value, select);
-  const queryClient = useQueryClient();
+  const retry = useRetryOf(value);
   if (cached.state === 'loading') return loading ?? <LoadingView />;
-  if (cached.state === 'error') {
-    return (
-      <ErrorView
-        text={errorText}
-        testId={testId}
-        onRetry={() => void queryClient.refetchQueries({ queryKey: value.queryKey })}
-      />
-    );
-  }
+  if (cached.state === 'error')
+    return <ErrorView text={errorText} testId={testId} onRetry={retry} />;
   return children(cached.data);
 }
 
@@ -57,6 +50,12 @@ export function ErrorView({
       </div>
     </div>
   );
+}
+
+/** What «Повторить» does for a value that failed: it is asked for again, retries and all. */
+export function useRetryOf(value: { queryKey: QueryKey }): () => void {
+  const queryClient = useQueryClient();
+  return () => void queryClient.refetchQueries({ queryKey: value.queryKey });
 }
 
 /** «Повторить» under a failure's text: every view that shows a failed load offers it. */

@@ -12,7 +12,7 @@ import { fmtHours } from '../../core/msk_time';
 import { useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
 import { useService } from '../../core/services';
-import { CachedView, RetryButton } from '../../core/ui/cached_view';
+import { CachedView, RetryButton, useRetryOf } from '../../core/ui/cached_view';
 import { FilledButton } from '../../core/ui/filled_button';
 import { IonProgressBar } from '../../core/ui/ionic/progress_bar';
 import { PushedPage } from '../../core/ui/pushed_page';
@@ -94,6 +94,7 @@ function Packages() {
   const moneyCalls = useService(moneyCallsProvider);
   const bindCard = useBindCard();
   const refusedForWantOfCard = useRefusedForWantOfCard();
+  const retryPackages = useRetryOf(hourPackagesProvider);
   const action = useScreenAction({
     messageFor: msg,
     failureLog: 'An hour package purchase failed',
@@ -104,11 +105,7 @@ function Packages() {
     return (
       <div className="space-packages-message">
         <p className="tarvel-muted">Не удалось загрузить пакеты</p>
-        <RetryButton
-          onRetry={() =>
-            void queryClient.refetchQueries({ queryKey: hourPackagesProvider.queryKey })
-          }
-        />
+        <RetryButton onRetry={retryPackages} />
       </div>
     );
   }

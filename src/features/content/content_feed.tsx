@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
 import { useCachedValue, type CachedValue } from '../../core/cached_value';
 import { useService } from '../../core/services';
-import { ErrorView } from '../../core/ui/cached_view';
+import { ErrorView, useRetryOf } from '../../core/ui/cached_view';
 import { LoadingView } from '../../core/ui/states';
 import { VirtualList } from '../../core/ui/virtual_list';
 import { appConfigProvider } from '../../core/core_providers';
@@ -171,6 +171,7 @@ const newsEntries = (items: NewsItem[]) => items.map(newsEntry);
 export function PromosScreen() {
   const promos = useCachedValue(promosFeedProvider, promoEntries);
   const queryClient = useQueryClient();
+  const retry = useRetryOf(promosFeedProvider);
   return (
     <ContentFeed
       title="Акции"
@@ -178,7 +179,7 @@ export function PromosScreen() {
       onRefresh={() =>
         void queryClient.invalidateQueries({ queryKey: promosFeedProvider.queryKey })
       }
-      onRetry={() => void queryClient.refetchQueries({ queryKey: promosFeedProvider.queryKey })}
+      onRetry={retry}
     />
   );
 }
@@ -186,12 +187,13 @@ export function PromosScreen() {
 export function NewsScreen() {
   const news = useCachedValue(newsFeedProvider, newsEntries);
   const queryClient = useQueryClient();
+  const retry = useRetryOf(newsFeedProvider);
   return (
     <ContentFeed
       title="Новости"
       feed={news}
       onRefresh={() => void queryClient.invalidateQueries({ queryKey: newsFeedProvider.queryKey })}
-      onRetry={() => void queryClient.refetchQueries({ queryKey: newsFeedProvider.queryKey })}
+      onRetry={retry}
     />
   );
 }

@@ -6,7 +6,7 @@ import { useCachedValue } from '../../core/cached_value';
 import { invalidate } from '../../core/invalidate';
 import { locations } from '../../core/locations';
 import { useNavigation } from '../../core/navigation';
-import { RetryButton } from '../../core/ui/cached_view';
+import { RetryButton, useRetryOf } from '../../core/ui/cached_view';
 import { FilledButton } from '../../core/ui/filled_button';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
 import { MaskIcon } from '../../core/ui/mask_icon';
@@ -78,7 +78,7 @@ function PromoCard() {
 
 function BalanceArea() {
   const balances = useCachedValue(balancesProvider);
-  const queryClient = useQueryClient();
+  const retry = useRetryOf(balancesProvider);
   if (balances.state === 'loading') {
     return (
       <div className="home-balance-state" data-testid="balance_loading">
@@ -90,9 +90,7 @@ function BalanceArea() {
     return (
       <div className="home-balance-state" data-testid="balance_error">
         <p className="tarvel-muted">Не удалось загрузить баланс</p>
-        <RetryButton
-          onRetry={() => void queryClient.refetchQueries({ queryKey: balancesProvider.queryKey })}
-        />
+        <RetryButton onRetry={retry} />
       </div>
     );
   }

@@ -2,11 +2,12 @@ import { IonButton } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg';
 import addIcon from '@material-symbols/svg-400/outlined/add_card.svg';
 import cardIcon from '@material-symbols/svg-400/outlined/credit_card.svg';
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useCachedValue, type CachedValue } from '../../core/cached_value';
 import { errorText } from '../../core/error_text';
 import { useScreenAction } from '../../core/screen_action';
+import { RetryButton, useRetryOf } from '../../core/ui/cached_view';
 import { IonProgressBar } from '../../core/ui/ionic/progress_bar';
 import { MaskIcon } from '../../core/ui/mask_icon';
 import { PushedPage } from '../../core/ui/pushed_page';
@@ -120,7 +121,7 @@ function Block<T>({
   /** The block's rows, for a list that is not empty. */
   children: (items: readonly T[]) => ReactNode;
 }) {
-  const queryClient = useQueryClient();
+  const retry = useRetryOf({ queryKey });
   if (value.state === 'loading') {
     return (
       <IonProgressBar className="payments-progress" type="indeterminate" data-testid={testId} />
@@ -130,14 +131,7 @@ function Block<T>({
     return (
       <div className="payments-block-error" data-testid={testId}>
         <p>{errorText}</p>
-        <IonButton
-          fill="clear"
-          size="small"
-          data-testid="retry_button"
-          onClick={() => void queryClient.refetchQueries({ queryKey })}
-        >
-          Повторить
-        </IonButton>
+        <RetryButton onRetry={retry} />
       </div>
     );
   }

@@ -1,7 +1,6 @@
 import premiumIcon from '@material-symbols/svg-400/outlined/workspace_premium.svg';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCachedValue } from '../../core/cached_value';
-import { ErrorView } from '../../core/ui/cached_view';
+import { ErrorView, useRetryOf } from '../../core/ui/cached_view';
 import { PushedPage } from '../../core/ui/pushed_page';
 import { LoadingView, MessageView } from '../../core/ui/states';
 import { VirtualList } from '../../core/ui/virtual_list';
@@ -20,7 +19,7 @@ const estimatedTileHeight = 92;
  */
 export function ResidentsScreen() {
   const residents = useCachedValue(residentsProvider);
-  const queryClient = useQueryClient();
+  const retry = useRetryOf(residentsProvider);
   return (
     <PushedPage title={residentsTexts.boardTitle}>
       {residents.state === 'loading' ? (
@@ -29,12 +28,7 @@ export function ResidentsScreen() {
         residents.error instanceof SubscriptionRequiredException ? (
           <GatedPanel />
         ) : (
-          <ErrorView
-            text={residentsTexts.boardLoadFailed}
-            onRetry={() =>
-              void queryClient.refetchQueries({ queryKey: residentsProvider.queryKey })
-            }
-          />
+          <ErrorView text={residentsTexts.boardLoadFailed} onRetry={retry} />
         )
       ) : residents.data.length === 0 ? (
         <MessageView text={residentsTexts.boardEmpty} />

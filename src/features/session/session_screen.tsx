@@ -21,7 +21,7 @@ import { locations } from '../../core/locations';
 import { useIsShown, useNavigation } from '../../core/navigation';
 import { useScreenAction } from '../../core/screen_action';
 import { useService, useServices } from '../../core/services';
-import { ErrorView } from '../../core/ui/cached_view';
+import { ErrorView, useRetryOf } from '../../core/ui/cached_view';
 import { FilledButton } from '../../core/ui/filled_button';
 import { MaskIcon } from '../../core/ui/mask_icon';
 import { useOverlay, type CloseOverlay, type OverlayIsOpen } from '../../core/ui/overlay';
@@ -82,6 +82,7 @@ export function SessionScreen() {
 
 function SessionBody() {
   const value = useCachedValue(activeSessionProvider);
+  const retry = useRetryOf(activeSessionProvider);
   const reloading = useIsFetching({ queryKey: activeSessionProvider.queryKey }) > 0;
   const queryClient = useQueryClient();
   const clock = useService(clockProvider);
@@ -130,14 +131,7 @@ function SessionBody() {
 
   if (value.state === 'loading') return <LoadingView />;
   if (value.state === 'error') {
-    return (
-      <ErrorView
-        text="Не удалось загрузить сессию"
-        onRetry={() =>
-          void queryClient.refetchQueries({ queryKey: activeSessionProvider.queryKey })
-        }
-      />
-    );
+    return <ErrorView text="Не удалось загрузить сессию" onRetry={retry} />;
   }
   if (value.data === null) {
     // Just after the door opened the reload that brings the session is still on its way.
