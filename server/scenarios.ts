@@ -1,5 +1,5 @@
 import { dmitryBlocked } from './chat';
-import { longChat, longFeed } from './long_lists';
+import { longBookingHistory, longChat, longFeed, manyMeetingRooms } from './long_lists';
 import { emptyBoard, nataliaAsksToConnect } from './residents';
 import type { SeedName } from './seed';
 import { ids, seeds } from './seed';
@@ -41,6 +41,8 @@ export const scenarios = {
   long_tariff_name: nameTariffAtLength,
   long_chat: longChat,
   long_feed: longFeed,
+  meeting_rooms_6000: manyMeetingRooms(6000),
+  booking_history_3000: longBookingHistory(3000),
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;
