@@ -71,11 +71,10 @@ export function BookingHistoryScreen() {
     () => [
       ...sectionRows(workplace, 'workplace', (booking): Row => ({ kind: 'booking', booking })),
       { kind: 'heading' } as const,
-      ...sectionRows(
-        meetingRoom,
-        'meetingRoom',
-        (booking): Row => ({ kind: 'roomBooking', booking }),
-      ),
+      ...sectionRows(meetingRoom, 'meetingRoom', (booking): Row => ({
+        kind: 'roomBooking',
+        booking,
+      })),
     ],
     [workplace, meetingRoom],
   );
