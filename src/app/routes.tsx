@@ -1,13 +1,14 @@
-import { locations, pages } from '../core/locations';
-import { lazyRoute, route, type RouteEntry } from '../core/navigation';
+import { locations, pages, type Location } from '../core/locations';
+import { lazyRoute, route, type RouteEntry, type ValuesSource } from '../core/navigation';
 import { LoginScreen } from '../features/auth/login_screen';
 import { SplashScreen } from '../features/shell/splash_screen';
 
-// The data modules that list what each screen reads. They stay out of the first load: the shell
-// has loaded most of them by the time anything is pushed, and a dynamic import of a loaded module
-// comes at once.
-const meetingRoomData = () => import('../features/meeting_room/meeting_room_repository');
-const residentsData = () => import('../features/residents/residents_repository');
+// What each screen reads is listed in its feature's data module, kept out of the first load. The
+// lists in modules that the shell's own tabs load come with the shell's code, made ready as the
+// shell opens (`warm`); the others come at a push, beside the screen's code and ahead of it.
+function withShell<A>(location: Location<A, unknown>): ValuesSource<A> {
+  return { load: () => import('./shell').then((m) => m.screenValuesAt(location)), warm: true };
+}
 const subscriptionsData = () => import('../features/subscriptions/subscriptions_repository');
 const supportData = () => import('../features/support/support_repository');
 const legalData = () => import('../features/legal/legal_documents');
@@ -27,17 +28,17 @@ export const appRoutes: readonly RouteEntry[] = [
     locations.subscriptions,
     () =>
       import('../features/subscriptions/subscriptions_screen').then((m) => m.SubscriptionsScreen),
-    () => subscriptionsData().then((m) => m.subscriptionsValues),
+    { load: () => subscriptionsData().then((m) => m.subscriptionsValues) },
   ),
   lazyRoute(
     locations.session,
     () => import('../features/session/session_screen').then((m) => m.SessionScreen),
-    () => import('../features/session/session_repository').then((m) => m.sessionValues),
+    withShell(locations.session),
   ),
   lazyRoute(
     locations.space,
     () => import('../features/booking/space_detail_screen').then((m) => m.SpaceDetailScreen),
-    () => import('../features/booking/booking_repository').then((m) => m.spaceDetailValues),
+    withShell(locations.space),
   ),
   lazyRoute(locations.booking, () =>
     import('../features/booking/booking_screen').then((m) => m.BookingScreen),
@@ -45,7 +46,7 @@ export const appRoutes: readonly RouteEntry[] = [
   lazyRoute(
     locations.bookings,
     () => import('../features/booking/booking_history_screen').then((m) => m.BookingHistoryScreen),
-    () => meetingRoomData().then((m) => m.bookingHistoryValues),
+    withShell(locations.bookings),
   ),
   lazyRoute(
     pages.meetingRoomBooking,
@@ -53,7 +54,7 @@ export const appRoutes: readonly RouteEntry[] = [
       import('../features/meeting_room/meeting_room_booking_screen').then(
         (m) => m.MeetingRoomBookingScreen,
       ),
-    () => meetingRoomData().then((m) => m.meetingRoomBookingValues),
+    withShell(pages.meetingRoomBooking),
   ),
   lazyRoute(locations.editProfile, () =>
     import('../features/profile/edit_profile_screen').then((m) => m.EditProfileScreen),
@@ -65,47 +66,47 @@ export const appRoutes: readonly RouteEntry[] = [
     locations.mySubscriptions,
     () =>
       import('../features/profile/my_subscriptions_screen').then((m) => m.MySubscriptionsScreen),
-    () => import('../features/profile/profile_repository').then((m) => m.mySubscriptionsValues),
+    withShell(locations.mySubscriptions),
   ),
   lazyRoute(
     locations.payments,
     () => import('../features/profile/payments_screen').then((m) => m.PaymentsScreen),
-    () => subscriptionsData().then((m) => m.paymentsValues),
+    { load: () => subscriptionsData().then((m) => m.paymentsValues) },
   ),
   lazyRoute(
     locations.support,
     () => import('../features/support/support_screen').then((m) => m.SupportScreen),
-    () => supportData().then((m) => m.supportValues),
+    { load: () => supportData().then((m) => m.supportValues) },
   ),
   lazyRoute(
     pages.supportThread,
     () => import('../features/support/support_screen').then((m) => m.SupportThreadScreen),
-    () => supportData().then((m) => m.supportValues),
+    { load: () => supportData().then((m) => m.supportValues) },
   ),
   lazyRoute(
     locations.help,
     () => import('../features/help/help_screen').then((m) => m.HelpScreen),
-    () => import('../features/help/faq_repository').then((m) => m.helpValues),
+    { load: () => import('../features/help/faq_repository').then((m) => m.helpValues) },
   ),
   lazyRoute(
     locations.rules,
     () => import('../features/legal/coworking_rules_screen').then((m) => m.CoworkingRulesScreen),
-    () => legalData().then((m) => m.coworkingRulesValues),
+    { load: () => legalData().then((m) => m.coworkingRulesValues) },
   ),
   lazyRoute(
     pages.privacyPolicy,
     () => import('../features/legal/privacy_policy_screen').then((m) => m.PrivacyPolicyScreen),
-    () => legalData().then((m) => m.privacyPolicyValues),
+    { load: () => legalData().then((m) => m.privacyPolicyValues) },
   ),
   lazyRoute(
     locations.residents,
     () => import('../features/residents/residents_screen').then((m) => m.ResidentsScreen),
-    () => residentsData().then((m) => m.residentsBoardValues),
+    withShell(locations.residents),
   ),
   lazyRoute(
     locations.resident,
     () => import('../features/residents/resident_card_screen').then((m) => m.ResidentCardScreen),
-    () => residentsData().then((m) => m.residentCardValues),
+    withShell(locations.resident),
   ),
   lazyRoute(
     locations.connectionRequests,
@@ -113,7 +114,7 @@ export const appRoutes: readonly RouteEntry[] = [
       import('../features/residents/connection_requests_screen').then(
         (m) => m.ConnectionRequestsScreen,
       ),
-    () => residentsData().then((m) => m.connectionRequestsValues),
+    withShell(locations.connectionRequests),
   ),
   lazyRoute(
     pages.incomingRequest,
@@ -121,12 +122,12 @@ export const appRoutes: readonly RouteEntry[] = [
       import('../features/residents/incoming_request_profile_screen').then(
         (m) => m.IncomingRequestProfileScreen,
       ),
-    () => residentsData().then((m) => m.incomingRequestValues),
+    withShell(pages.incomingRequest),
   ),
   lazyRoute(
     locations.chats,
     () => import('../features/chat/chat_list_screen').then((m) => m.ChatListScreen),
-    () => import('../features/chat/chat_repository').then((m) => m.chatListValues),
+    withShell(locations.chats),
   ),
   lazyRoute(pages.chat, () => import('../features/chat/chat_screen').then((m) => m.ChatScreen)),
   lazyRoute(pages.fullScreenImage, () =>

@@ -1,8 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { invalidate, type Invalidatable } from './invalidate';
 import { useScreenOpenedAt, useScreenShown } from './navigation';
-import { askedSince } from './screen_values';
 import { useServices } from './services';
 import { IonRefresher, IonRefresherContent } from './ui/ionic/refresher';
 
@@ -37,6 +36,21 @@ export function useFreshValues(
     if (!shown) return;
     return lifecycle.onResume(() => void invalidate(queryClient, ...latest.current));
   }, [shown, lifecycle, queryClient]);
+}
+
+/**
+ * Whether the value has been asked for since `since` (a `Date.now()` reading): it is on its way
+ * now, or its answer came after. A screen whose push asked for its fresh values does not ask
+ * again as it opens.
+ */
+function askedSince(queryClient: QueryClient, queryKey: QueryKey, since: number): boolean {
+  const state = queryClient.getQueryState(queryKey);
+  if (state === undefined) return false;
+  return (
+    state.fetchStatus === 'fetching' ||
+    state.dataUpdatedAt >= since ||
+    state.errorUpdatedAt >= since
+  );
 }
 
 /**

@@ -133,9 +133,9 @@ export function RoutePreloads({
 }
 
 /**
- * Once the screen is up, makes ready the lists of values of every screen it may push. A list
- * comes from its feature's data module, which a dynamic import hands over only in a later task:
- * behind the render of the pushed page, were it asked for at the push.
+ * Once the screen is up, makes ready the lists of values of the screens it may push (those with
+ * `warm`). A list comes from its feature's data module, which a dynamic import hands over only in
+ * a later task: behind the render of the pushed page, were it asked for at the push.
  */
 export function useWarmScreenValues(): void {
   const { warm } = useContext(PreloadContext);
@@ -155,23 +155,34 @@ export function route<A>(
   };
 }
 
+/** Where the list of a screen's server values comes from (see `lazyRoute`). */
+export interface ValuesSource<A> {
+  /** A dynamic import of the list, from its feature's data module. */
+  load: () => Promise<(arg: A) => ScreenValues>;
+  /**
+   * The list is made ready ahead (`useWarmScreenValues`): for a data module that is loaded by
+   * then anyway, which costs nothing; any other would be fetched for a screen that may not open.
+   */
+  warm?: boolean;
+}
+
 /**
  * A screen whose code is loaded on its first push: `load` is a dynamic import of its module. The
- * page shows a spinner while the code arrives. `values` is a dynamic import of the list of the
- * server values the screen reads, from its feature's data module: the push starts them loading
- * in its own tap, beside the code, once the list is at hand (`warm`), or as soon as it comes.
+ * page shows a spinner while the code arrives. The push starts loading the server values the
+ * screen reads (`values`) in its own tap, beside the code, when their list is at hand, or as soon
+ * as it comes.
  */
 export function lazyRoute<A>(
   location: Location<A, unknown>,
   load: () => Promise<ComponentType<{ arg: A }>>,
-  values?: () => Promise<(arg: A) => ScreenValues>,
+  values?: ValuesSource<A>,
 ): RouteEntry {
   const screen = lazyScreen(load);
   let valuesOf: ((arg: A) => ScreenValues) | null = null;
   let pending: Promise<void> | null = null;
   const loadValues = () =>
     (pending ??=
-      values?.().then(
+      values?.load().then(
         (loaded) => {
           valuesOf = loaded;
         },
@@ -192,7 +203,7 @@ export function lazyRoute<A>(
         if (valuesOf !== null) preloadValues(queryClient, valuesOf(parsed.arg));
       });
     },
-    warm: () => void loadValues(),
+    warm: values?.warm === true ? () => void loadValues() : undefined,
   };
 }
 

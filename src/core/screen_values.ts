@@ -1,4 +1,4 @@
-import type { FetchQueryOptions, QueryClient, QueryKey } from '@tanstack/react-query';
+import type { FetchQueryOptions, QueryClient } from '@tanstack/react-query';
 import { invalidate } from './invalidate';
 
 /** The options of one cached value, as its provider exports them. */
@@ -33,19 +33,4 @@ export function preloadValues(queryClient: QueryClient, values: ScreenValues): v
       void queryClient.prefetchQuery(value);
     else void invalidate(queryClient, value);
   }
-}
-
-/**
- * Whether the value has been asked for since `since` (a `Date.now()` reading): it is on its way
- * now, or its answer came after. A screen whose push asked for its fresh values does not ask
- * again as it opens.
- */
-export function askedSince(queryClient: QueryClient, queryKey: QueryKey, since: number): boolean {
-  const state = queryClient.getQueryState(queryKey);
-  if (state === undefined) return false;
-  return (
-    state.fetchStatus === 'fetching' ||
-    state.dataUpdatedAt >= since ||
-    state.errorUpdatedAt >= since
-  );
 }
