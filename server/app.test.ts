@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from './seed';
+import { DEMO_PHONE } from './seed/ids';
 import type { StandIn } from './serve';
 import { startStandIn } from './serve';
 import { call, signIn } from './testing';

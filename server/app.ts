@@ -1,32 +1,28 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { registerAuthRoutes } from './auth';
-import { registerBookingRoutes } from './bookings';
-import { registerChatRoutes } from './chat';
 import { serverClock } from './clock';
-import { registerContentRoutes } from './content';
 import type { ApiEnv } from './http';
 import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
 import { idempotentPosts } from './idempotency';
-import { registerMediaRoutes } from './media';
-import { registerSessionRoutes } from './sessions';
-import { registerProfileRoutes } from './profile';
-import { registerMeetingRoomRoutes } from './meeting_rooms';
-import {
-  AVATAR_TOO_LARGE,
-  MAX_AVATAR_BYTES,
-  registerAvatarMedia,
-  registerResidentRoutes,
-} from './residents';
+import { registerAuthRoutes } from './routes/auth';
+import { registerBookingRoutes } from './routes/bookings';
+import { registerChatRoutes } from './routes/chat';
+import { registerContentRoutes } from './routes/content';
+import { registerAvatarMedia, registerMediaRoutes } from './routes/media';
+import { registerMeetingRoomRoutes } from './routes/meeting_rooms';
+import { registerProfileRoutes } from './routes/profile';
+import { AVATAR_TOO_LARGE, MAX_AVATAR_BYTES, registerResidentRoutes } from './routes/residents';
+import { registerSessionRoutes } from './routes/sessions';
+import { registerSpaceRoutes } from './routes/spaces';
+import { registerSubscriptionRoutes } from './routes/subscriptions';
+import { registerSupportRoutes } from './routes/support';
+import { registerTestControlRoutes } from './routes/test_control';
 import type { ScenarioName } from './scenarios';
 import { loadData } from './scenarios';
-import type { SeedName } from './seed';
+import type { SeedName } from './seed/seeds';
 import type { Store } from './store';
 import { createStore } from './store';
-import { registerSubscriptionRoutes } from './subscriptions';
-import { registerSupportRoutes } from './support';
-import { registerTestControlRoutes } from './test_control';
 
 export interface StandInOptions {
   seed?: SeedName;
@@ -83,6 +79,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   api.use('*', requireUser(store));
   api.use('*', idempotentPosts(store));
   registerContentRoutes(api, store);
+  registerSpaceRoutes(api, store);
   // Sessions first: their sweep of forgotten sessions runs before the balance and booking routes.
   registerSessionRoutes(api, store);
   registerSubscriptionRoutes(api, store);

@@ -2,7 +2,8 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { METHOD_NAME_ALL } from 'hono/router';
 import { matchedRoutes } from 'hono/route';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { RecordedFile, Store, User } from './store';
+import type { RecordedFile, User } from './records';
+import type { Store } from './store';
 
 export type ApiEnv = { Variables: { user: User } };
 

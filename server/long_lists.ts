@@ -1,6 +1,5 @@
 import { MINUTE_MS } from './moscow';
-import type { Scenario } from './scenarios';
-import type { NewsItem } from './store';
+import type { NewsItem, Scenario } from './records';
 
 export const LONG_LIST_LENGTH = 5000;
 

@@ -1,27 +1,8 @@
-import type { Api } from './http';
-import { currentUser, isRecord, readJson, refuse } from './http';
-import { DAY_MS, MINUTE_MS } from './moscow';
-import type { Store } from './store';
-import { newId } from './store';
-
-export type SupportAuthor = 'user' | 'admin';
-
-export interface SupportMessage {
-  id: string;
-  authorType: SupportAuthor;
-  body: string;
-  createdAt: string;
-}
-
-export interface SupportTicket {
-  id: string;
-  userId: string;
-  subject: string;
-  /** "open" or "closed"; only the staff closes a ticket. */
-  status: 'open' | 'closed';
-  createdAt: string;
-  messages: SupportMessage[];
-}
+import type { Api } from '../http';
+import { currentUser, isRecord, readJson, refuse } from '../http';
+import type { SupportTicket } from '../records';
+import type { Store } from '../store';
+import { newId } from '../store';
 
 /** How long the staff takes to answer; short, so that a person trying the app sees it happen. */
 export const STAFF_REPLY_DELAY_MS = 30_000;
@@ -30,8 +11,6 @@ const FIRST_REPLY =
   'Здравствуйте! Спасибо, что написали. Мы уже разбираемся и ответим здесь же в течение рабочего дня.';
 const FOLLOW_UP_REPLY =
   'Спасибо за уточнение! Передали администратору пространства, напишем, как только будет результат.';
-
-export const demoTicketIds = { answered: 'ticket-wifi', open: 'ticket-invoice' } as const;
 
 /**
  * The staff answers every turn of the resident that has waited long enough. It is worked out when
@@ -145,67 +124,4 @@ export function registerSupportRoutes(api: Api, store: Store): void {
     });
     return c.json(ticketJson(ticket), 201);
   });
-}
-
-/** One ticket settled and closed, one open in which the staff asked something back. */
-export function demoSupportTickets(now: Date, userId: string): SupportTicket[] {
-  const at = (ms: number) => new Date(now.getTime() - ms).toISOString();
-  const wifiOpened = 9 * DAY_MS;
-  const invoiceOpened = 2 * DAY_MS;
-  return [
-    {
-      id: demoTicketIds.answered,
-      userId,
-      subject: 'Не подключается Wi-Fi',
-      status: 'closed',
-      createdAt: at(wifiOpened),
-      messages: [
-        {
-          id: 'msg-wifi-1',
-          authorType: 'user',
-          body: 'Добрый день! В Сокольниках с утра не могу подключиться к гостевой сети: пароль из приложения не подходит.',
-          createdAt: at(wifiOpened),
-        },
-        {
-          id: 'msg-wifi-2',
-          authorType: 'admin',
-          body: 'Здравствуйте, Анна! Утром сменили пароль, а в приложении он обновился не сразу. Сейчас там верный — попробуйте, пожалуйста, ещё раз.',
-          createdAt: at(wifiOpened - 25 * MINUTE_MS),
-        },
-        {
-          id: 'msg-wifi-3',
-          authorType: 'user',
-          body: 'Заработало, спасибо!',
-          createdAt: at(wifiOpened - 40 * MINUTE_MS),
-        },
-        {
-          id: 'msg-wifi-4',
-          authorType: 'admin',
-          body: 'Рады помочь! Закрываем обращение, хорошего дня.',
-          createdAt: at(wifiOpened - 55 * MINUTE_MS),
-        },
-      ],
-    },
-    {
-      id: demoTicketIds.open,
-      userId,
-      subject: 'Закрывающие документы для бухгалтерии',
-      status: 'open',
-      createdAt: at(invoiceOpened),
-      messages: [
-        {
-          id: 'msg-invoice-1',
-          authorType: 'user',
-          body: 'Здравствуйте! Подписку оплачивает моя компания. Можно ли получить акт и счёт-фактуру за прошлый месяц?',
-          createdAt: at(invoiceOpened),
-        },
-        {
-          id: 'msg-invoice-2',
-          authorType: 'admin',
-          body: 'Здравствуйте! Конечно. Пришлите, пожалуйста, реквизиты компании (ИНН и КПП) — подготовим документы за два рабочих дня.',
-          createdAt: at(invoiceOpened - 2 * 60 * MINUTE_MS),
-        },
-      ],
-    },
-  ];
 }

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import type { ScenarioName } from './scenarios';
-import { MINUTE_MS } from './moscow';
-import { DEMO_PHONE, NO_CARD_PHONE, ids } from './seed';
-import type { StandIn } from './serve';
-import { startStandIn } from './serve';
-import {
-  AUTO_CLOSE_AFTER_MS,
-  runningSessionId,
-  SERVER_CLOSES_AFTER_MS,
-  startRunningSession,
-} from './sessions';
-import { call, signIn } from './testing';
+import type { ScenarioName } from '../scenarios';
+import { MINUTE_MS } from '../moscow';
+import { DEMO_PHONE, NO_CARD_PHONE, ids } from '../seed/ids';
+import type { StandIn } from '../serve';
+import { startStandIn } from '../serve';
+import { AUTO_CLOSE_AFTER_MS } from '../rules';
+import { runningSessionId } from '../seed/ids';
+import { SERVER_CLOSES_AFTER_MS, startRunningSession } from '../seed/sessions';
+import { call, signIn } from '../testing';
 
 const msk = (local: string) => new Date(`${local}+03:00`);
 

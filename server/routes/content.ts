@@ -1,5 +1,5 @@
-import type { Api } from './http';
-import type { Store } from './store';
+import type { Api } from '../http';
+import type { Store } from '../store';
 
 export function registerContentRoutes(api: Api, store: Store): void {
   api.get('/news', (c) => c.json(store.news));

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_PHONE } from './seed';
-import type { StandIn } from './serve';
-import { startStandIn } from './serve';
-import type { Tokens } from './testing';
-import { call, signIn } from './testing';
+import { DEMO_PHONE } from '../seed/ids';
+import type { StandIn } from '../serve';
+import { startStandIn } from '../serve';
+import type { Tokens } from '../testing';
+import { call, signIn } from '../testing';
 
 let standIn: StandIn | undefined;
 

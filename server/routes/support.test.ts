@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE, NO_CARD_PHONE } from './seed';
-import type { StandIn } from './serve';
-import { startStandIn } from './serve';
-import { STAFF_REPLY_DELAY_MS, demoTicketIds } from './support';
-import { call, signIn } from './testing';
+import { DEMO_PHONE, NO_CARD_PHONE } from '../seed/ids';
+import type { StandIn } from '../serve';
+import { startStandIn } from '../serve';
+import { demoTicketIds } from '../seed/ids';
+import { STAFF_REPLY_DELAY_MS } from './support';
+import { call, signIn } from '../testing';
 
 interface TicketJson {
   id: string;

@@ -1,5 +1,17 @@
-import type { Hono } from 'hono';
-import { profileMedia } from './profile';
+/** A drawn portrait, so that the demo avatar loads without a file upload. */
+const profileMedia: Record<string, string> = {
+  'avatars/anna.svg':
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">` +
+    `<rect width="200" height="200" fill="#F1E9E4"/>` +
+    `<path d="M52 92 C52 40 148 40 148 92 L150 150 L50 150 z" fill="#7A4A2E"/>` +
+    `<rect x="86" y="124" width="28" height="30" fill="#E8B894"/>` +
+    `<ellipse cx="100" cy="98" rx="36" ry="42" fill="#F2C7A5"/>` +
+    `<path d="M62 86 C66 52 134 52 138 86 C120 70 84 70 62 86 z" fill="#7A4A2E"/>` +
+    `<circle cx="86" cy="100" r="4" fill="#2B2B2B"/><circle cx="114" cy="100" r="4" fill="#2B2B2B"/>` +
+    `<path d="M88 118 Q100 128 112 118" stroke="#B5523B" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+    `<path d="M30 200 C36 160 70 148 100 148 C130 148 164 160 170 200 z" fill="#3E8E7E"/>` +
+    `</svg>`,
+};
 
 /**
  * Pictures are drawn here rather than shipped as files: the server stays a few source files, and
@@ -183,7 +195,7 @@ const opening = poster(
     `<rect x="300" y="220" width="40" height="80" fill="#2F6FDE"/>`,
 );
 
-/** Served files by their path under /media. */
+/** Served pictures by their path under /media. */
 export const mediaFiles: Record<string, string> = {
   'spaces/sokolniki-hall.svg': room(palettes.sokolniki, desks(palettes.sokolniki)),
   'spaces/sokolniki-lounge.svg': room(palettes.sokolniki, lounge(palettes.sokolniki)),
@@ -200,14 +212,3 @@ export const mediaFiles: Record<string, string> = {
   'news/opening.svg': opening,
   ...profileMedia,
 };
-
-export function registerMediaRoutes(app: Hono): void {
-  app.get('/media/*', (c) => {
-    const file = mediaFiles[c.req.path.slice('/media/'.length)];
-    if (file === undefined) return c.text('Не найдено', 404);
-    return c.body(file, 200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
-      'Cache-Control': 'public, max-age=3600',
-    });
-  });
-}

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PAGE_SIZE } from './chat';
-import { residentIds } from './residents';
-import { DEMO_PHONE } from './seed';
-import type { StandIn } from './serve';
-import { startStandIn } from './serve';
-import { call, signIn } from './testing';
+import { residentIds } from '../seed/ids';
+import { DEMO_PHONE } from '../seed/ids';
+import type { StandIn } from '../serve';
+import { startStandIn } from '../serve';
+import { call, signIn } from '../testing';
 
 let standIn: StandIn;
 let clock: Date;

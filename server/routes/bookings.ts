@@ -1,8 +1,9 @@
 import { z } from 'zod';
-import type { Api } from './http';
-import { BAD_REQUEST, currentUser, readJson, refuse } from './http';
-import { DAY_MS, MINUTE_MS, mskParts } from './moscow';
-import type { Booking, Store } from './store';
+import type { Api } from '../http';
+import { BAD_REQUEST, currentUser, readJson, refuse } from '../http';
+import { DAY_MS, MINUTE_MS, mskParts } from '../moscow';
+import type { Booking } from '../records';
+import type { Store } from '../store';
 import {
   balanceOf,
   bookingStatus,
@@ -12,7 +13,7 @@ import {
   recordPayment,
   totalMinutes,
   userBalances,
-} from './store';
+} from '../store';
 
 const STEP_MS = 30 * MINUTE_MS;
 const MIN_LENGTH_MS = 60 * MINUTE_MS;
@@ -86,8 +87,6 @@ function bookingJson(booking: Booking, now: Date) {
 }
 
 export function registerBookingRoutes(api: Api, store: Store): void {
-  api.get('/spaces', (c) => c.json(store.spaces));
-
   api.get('/hour-packages', (c) => c.json(store.hourPackages));
 
   api.post('/balance/addons', async (c) => {

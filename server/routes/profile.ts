@@ -1,14 +1,9 @@
-import type { Api } from './http';
-import { BAD_REQUEST, currentUser, isRecord, readJson, refuse } from './http';
-import type { ResidentCardRecord } from './residents';
-import { cardRecordOf } from './residents';
-import type { Store, User } from './store';
-
-/** "79000000000" as people write it: "+7 900 000-00-00". */
-export function displayPhone(digits: string): string {
-  const match = /^7(\d{3})(\d{3})(\d{2})(\d{2})$/.exec(digits);
-  return match ? `+7 ${match[1]} ${match[2]}-${match[3]}-${match[4]}` : `+${digits}`;
-}
+import type { Api } from '../http';
+import { BAD_REQUEST, currentUser, isRecord, readJson, refuse } from '../http';
+import { displayPhone } from '../phone';
+import type { ResidentCardRecord, User } from '../records';
+import type { Store } from '../store';
+import { cardRecordOf } from '../store';
 
 /**
  * The profile is the resident's business card itself, so what the resident edits here is what
@@ -139,36 +134,3 @@ export function registerProfileRoutes(api: Api, store: Store): void {
     return c.json(profileJson(user, card));
   });
 }
-
-/** The demo resident's card, as if she had filled in the edit screen. */
-export function demoResidentProfile(now: Date): Partial<ResidentCardRecord> {
-  return {
-    name: 'Анна',
-    lastName: 'Соколова',
-    company: 'Студия «Сорока»',
-    position: 'Дизайнер интерфейсов',
-    email: 'anna.sokolova@example.ru',
-    about:
-      'Проектирую приложения для городских сервисов.\nЖиву в Сокольниках, работаю здесь же три дня в неделю.',
-    helpOffer: 'Посмотрю ваш макет или презентацию и подскажу, что поправить.',
-    profilePublic: true,
-    showPresence: true,
-    publishConsentAt: new Date(now.getTime() - 60 * 24 * 60 * 60 * 1000).toISOString(),
-    avatarUrl: 'media/avatars/anna.svg',
-  };
-}
-
-/** A drawn portrait, so that the demo avatar loads without a file upload. */
-export const profileMedia: Record<string, string> = {
-  'avatars/anna.svg':
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">` +
-    `<rect width="200" height="200" fill="#F1E9E4"/>` +
-    `<path d="M52 92 C52 40 148 40 148 92 L150 150 L50 150 z" fill="#7A4A2E"/>` +
-    `<rect x="86" y="124" width="28" height="30" fill="#E8B894"/>` +
-    `<ellipse cx="100" cy="98" rx="36" ry="42" fill="#F2C7A5"/>` +
-    `<path d="M62 86 C66 52 134 52 138 86 C120 70 84 70 62 86 z" fill="#7A4A2E"/>` +
-    `<circle cx="86" cy="100" r="4" fill="#2B2B2B"/><circle cx="114" cy="100" r="4" fill="#2B2B2B"/>` +
-    `<path d="M88 118 Q100 128 112 118" stroke="#B5523B" stroke-width="4" fill="none" stroke-linecap="round"/>` +
-    `<path d="M30 200 C36 160 70 148 100 148 C130 148 164 160 170 200 z" fill="#3E8E7E"/>` +
-    `</svg>`,
-};

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { meetingRoomIds as rooms } from './meeting_rooms';
-import { DEMO_PHONE, NO_CARD_PHONE, ids } from './seed';
-import type { StandIn } from './serve';
-import { startStandIn } from './serve';
-import { call, signIn } from './testing';
+import { meetingRoomIds as rooms } from '../seed/ids';
+import { DEMO_PHONE, NO_CARD_PHONE, ids } from '../seed/ids';
+import type { StandIn } from '../serve';
+import { startStandIn } from '../serve';
+import { call, signIn } from '../testing';
 
 /** An instant written as Moscow wall-clock time. */
 const msk = (local: string) => new Date(`${local}+03:00`).toISOString();

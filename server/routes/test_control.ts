@@ -1,10 +1,10 @@
-import type { Api } from './http';
-import { isRecord, readJson, refuse } from './http';
-import { isScenarioName, loadData } from './scenarios';
-import { isSeedName } from './seed';
-import type { ServerClock } from './clock';
-import type { Store } from './store';
-import { replaceData } from './store';
+import type { ServerClock } from '../clock';
+import type { Api } from '../http';
+import { isRecord, readJson, refuse } from '../http';
+import { isScenarioName, loadData } from '../scenarios';
+import { isSeedName } from '../seed/seeds';
+import type { Store } from '../store';
+import { replaceData } from '../store';
 
 /**
  * Lets end-to-end tests that share one server process give each test its own data. Registered

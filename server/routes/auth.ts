@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
-import type { Api } from './http';
-import { isRecord, readJson, refuse } from './http';
-import type { Store } from './store';
-import { issueTokens, newId, newToken } from './store';
+import type { Api } from '../http';
+import { isRecord, readJson, refuse } from '../http';
+import { phoneDigits } from '../phone';
+import type { Store } from '../store';
+import { issueTokens, newId, newToken } from '../store';
 
 const WRONG_CODE = 'Неверный код. Проверьте СМС и попробуйте ещё раз';
 const TOO_MANY_GUESSES = 'Слишком много неверных попыток. Запросите новый код';
@@ -16,22 +17,6 @@ const GUESSES_RETRY_AFTER_SECONDS = 60;
  * press «Войти» once more.
  */
 export const REVERIFY_MS = 5 * 60_000;
-
-export interface PendingCode {
-  code: string;
-  wrongGuesses: number;
-  /** The first successful check, by the store's clock. */
-  verifiedAt: number | null;
-  /** Handed to a new phone at the first check and again at every repeat. */
-  registrationToken: string | null;
-}
-
-/** The digits of a phone written the way people write it, or null when it is not a whole number. */
-export function phoneDigits(phone: unknown): string | null {
-  if (typeof phone !== 'string' || !/^\s*\+?[\d\s\-()]+$/.test(phone)) return null;
-  const digits = phone.replace(/\D/g, '');
-  return digits.length === 11 ? digits : null;
-}
 
 export function registerAuthRoutes(api: Api, store: Store): void {
   api.post('/auth/request-otp', async (c) => {

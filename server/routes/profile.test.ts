@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE, NO_CARD_PHONE, ids } from './seed';
-import type { StandIn } from './serve';
-import { startStandIn } from './serve';
-import { call, signIn } from './testing';
+import { DEMO_PHONE, NO_CARD_PHONE, ids } from '../seed/ids';
+import type { StandIn } from '../serve';
+import { startStandIn } from '../serve';
+import { call, signIn } from '../testing';
 
 let standIn: StandIn;
 let resident: string;

@@ -1,44 +1,11 @@
 import { z } from 'zod';
-import type { Api } from './http';
-import { BAD_REQUEST, currentUser, readJson, refuse } from './http';
-import { DAY_MS, MINUTE_MS, MSK_OFFSET_MS, mskAt, mskParts } from './moscow';
-import type { Store } from './store';
-import { newId, priceValue } from './store';
-
-/** Opening and closing time of a room, Moscow "HH:MM"; the closing minute is not bookable. */
-export type RoomHours = readonly [opens: string, closes: string];
-
-export interface MeetingRoom {
-  id: string;
-  spaceId: string;
-  name: string;
-  /** Some prices travel as numeric strings, as the production API sends them. */
-  pricePerHour: number | string;
-  /** The price on Saturdays and Sundays, when it differs. */
-  weekendPricePerHour?: number | string;
-  capacity: number | null;
-  weekdayHours: RoomHours;
-  /** Null: closed on Saturdays and Sundays. */
-  weekendHours: RoomHours | null;
-}
-
-export interface MeetingRoomBooking {
-  id: string;
-  userId: string;
-  roomId: string;
-  plannedStart: string;
-  plannedEnd: string;
-  status: 'booked' | 'cancelled';
-  /** Roubles with two decimals; the booking is paid on site, nothing is charged here. */
-  priceAmount: string;
-  /** The Idempotency-Key it was made with, so that a repeated request gets this same booking. */
-  idempotencyKey?: string;
-}
-
-export interface MeetingRoomData {
-  meetingRooms: MeetingRoom[];
-  meetingRoomBookings: MeetingRoomBooking[];
-}
+import type { Api } from '../http';
+import { BAD_REQUEST, currentUser, readJson, refuse } from '../http';
+import { DAY_MS, MINUTE_MS, MSK_OFFSET_MS, mskAt, mskParts } from '../moscow';
+import type { MeetingRoom, MeetingRoomBooking } from '../records';
+import { isMskWeekend, priceAmount, roomPriceOn } from '../rules';
+import type { Store } from '../store';
+import { newId } from '../store';
 
 const STEP_MINUTES = 30;
 const MIN_MINUTES = 60;
@@ -73,17 +40,6 @@ function mskMidnight(date: string): number | null {
   return utc - MSK_OFFSET_MS;
 }
 
-function isWeekend(midnight: number): boolean {
-  const weekday = mskParts(new Date(midnight)).weekday;
-  return weekday === 0 || weekday === 6;
-}
-
-export function roomPriceOn(room: MeetingRoom, midnight: number): number | string {
-  return isWeekend(midnight) && room.weekendPricePerHour !== undefined
-    ? room.weekendPricePerHour
-    : room.pricePerHour;
-}
-
 /**
  * The bookable part of a room's day in minutes since Moscow midnight, before bookings are taken
  * out: its opening hours, less what has passed (cut to the next half hour), nothing on a closed
@@ -94,7 +50,7 @@ function openStretch(store: Store, room: MeetingRoom, midnight: number): Stretch
   const today = mskAt(now, 0, 0).getTime();
   if (midnight < today || midnight > today + HORIZON_DAYS * DAY_MS) return null;
   if (store.closedDays.includes(mskParts(new Date(midnight)).monthDay)) return null;
-  const hours = isWeekend(midnight) ? room.weekendHours : room.weekdayHours;
+  const hours = isMskWeekend(midnight) ? room.weekendHours : room.weekdayHours;
   if (!hours) return null;
   let from = minutesOf(hours[0]);
   const to = minutesOf(hours[1]);
@@ -183,10 +139,6 @@ function refusalOf(
     return { status: 409, error: 'Это время уже заняли' };
   }
   return null;
-}
-
-function priceAmount(pricePerHour: number | string, minutes: number): string {
-  return ((priceValue(pricePerHour) * minutes) / 60).toFixed(2);
 }
 
 export function registerMeetingRoomRoutes(api: Api, store: Store): void {
@@ -279,140 +231,4 @@ export function registerMeetingRoomRoutes(api: Api, store: Store): void {
     booking.status = 'cancelled';
     return c.json({ ok: true });
   });
-}
-
-/** Ids that tests and the README refer to. */
-export const meetingRoomIds = {
-  lipa: 'room-lipa',
-  klen: 'room-klen',
-  cherkizovo: 'room-cherkizovo',
-  tkatskaya: 'room-tkatskaya',
-  booth: 'room-booth',
-  /** The resident's booking three days ahead: it can still be cancelled. */
-  aheadBooking: 'mrb-ahead',
-  /** The resident's booking less than 24 hours ahead: too late to cancel. */
-  soonBooking: 'mrb-soon',
-  cancelledBooking: 'mrb-cancelled',
-  pastBooking: 'mrb-past',
-} as const;
-
-/** A neighbour's booking: it only takes time out of a room's day. */
-const neighbourId = 'user-neighbour';
-
-function rooms(spaces: { first: string; second: string; third: string }): MeetingRoom[] {
-  return [
-    {
-      id: meetingRoomIds.lipa,
-      spaceId: spaces.first,
-      name: 'Липа',
-      pricePerHour: 900,
-      capacity: 6,
-      weekdayHours: ['08:00', '21:00'],
-      weekendHours: ['10:00', '20:00'],
-    },
-    {
-      id: meetingRoomIds.klen,
-      spaceId: spaces.first,
-      name: 'Клён',
-      pricePerHour: '700.00',
-      capacity: 4,
-      weekdayHours: ['08:00', '21:00'],
-      weekendHours: ['08:00', '21:00'],
-    },
-    {
-      id: meetingRoomIds.cherkizovo,
-      spaceId: spaces.second,
-      name: 'Черкизово',
-      pricePerHour: 1500,
-      weekendPricePerHour: 1200,
-      capacity: 10,
-      weekdayHours: ['07:30', '21:00'],
-      weekendHours: ['09:00', '21:00'],
-    },
-    {
-      id: meetingRoomIds.tkatskaya,
-      spaceId: spaces.third,
-      name: 'Ткацкая',
-      pricePerHour: '1200',
-      capacity: 8,
-      weekdayHours: ['09:00', '20:00'],
-      weekendHours: null,
-    },
-    {
-      id: meetingRoomIds.booth,
-      spaceId: spaces.third,
-      name: 'Кабина для созвонов',
-      pricePerHour: 333,
-      capacity: null,
-      weekdayHours: ['09:00', '21:00'],
-      weekendHours: ['09:00', '21:00'],
-    },
-  ];
-}
-
-/**
- * The catalogue and the resident's bookings, placed from the moment the seed loads so that each
- * state of a booking tile is there whenever it is loaded: one far enough ahead to cancel, one
- * less than 24 hours ahead, a cancelled one and a past one.
- */
-export function meetingRoomSeed(
-  now: Date,
-  residentId: string,
-  spaces: { first: string; second: string; third: string },
-): MeetingRoomData {
-  const catalogue = rooms(spaces);
-  const byId = new Map(catalogue.map((r) => [r.id, r]));
-  const booking = (
-    id: string,
-    userId: string,
-    roomId: string,
-    start: Date,
-    minutes: number,
-    status: MeetingRoomBooking['status'],
-  ): MeetingRoomBooking => {
-    const room = byId.get(roomId)!;
-    return {
-      id,
-      userId,
-      roomId,
-      plannedStart: start.toISOString(),
-      plannedEnd: new Date(start.getTime() + minutes * MINUTE_MS).toISOString(),
-      status,
-      priceAmount: priceAmount(roomPriceOn(room, mskAt(start, 0, 0).getTime()), minutes),
-    };
-  };
-  // This evening when there is still an hour before it, else tomorrow morning: within 24 hours.
-  const evening = mskAt(now, 0, 19);
-  const soon = evening.getTime() - now.getTime() > 60 * MINUTE_MS ? evening : mskAt(now, 1, 10);
-  return {
-    meetingRooms: catalogue,
-    meetingRoomBookings: [
-      booking(
-        meetingRoomIds.aheadBooking,
-        residentId,
-        meetingRoomIds.lipa,
-        mskAt(now, 3, 11),
-        120,
-        'booked',
-      ),
-      booking(meetingRoomIds.soonBooking, residentId, meetingRoomIds.klen, soon, 60, 'booked'),
-      booking(
-        meetingRoomIds.cancelledBooking,
-        residentId,
-        meetingRoomIds.tkatskaya,
-        mskAt(now, 2, 15),
-        60,
-        'cancelled',
-      ),
-      booking(
-        meetingRoomIds.pastBooking,
-        residentId,
-        meetingRoomIds.cherkizovo,
-        mskAt(now, -5, 14),
-        90,
-        'booked',
-      ),
-      booking('mrb-neighbour', neighbourId, meetingRoomIds.lipa, mskAt(now, 1, 12), 120, 'booked'),
-    ],
-  };
 }
