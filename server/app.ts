@@ -1,15 +1,26 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { apiDocument } from './api_document';
 import { serverClock } from './clock';
+import { declaredRouter } from './contract';
 import type { ApiEnv } from './http';
-import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
+import {
+  BAD_REQUEST,
+  BODY_TOO_LARGE,
+  NOT_FOUND,
+  recordRequests,
+  refuse,
+  requireUser,
+} from './http';
 import { idempotentPosts } from './idempotency';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBookingRoutes } from './routes/bookings';
 import { registerChatRoutes } from './routes/chat';
 import { registerContentRoutes } from './routes/content';
-import { registerAvatarMedia, registerMediaRoutes } from './routes/media';
+import { registerDocsRoutes } from './routes/docs';
+import { registerMediaRoutes } from './routes/media';
 import { registerMeetingRoomRoutes } from './routes/meeting_rooms';
 import { registerProfileRoutes } from './routes/profile';
 import { AVATAR_TOO_LARGE, MAX_AVATAR_BYTES, registerResidentRoutes } from './routes/residents';
@@ -45,7 +56,6 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 /** The avatar's own limit, with room for the multipart framing around the file. */
 const MAX_AVATAR_BODY_BYTES = MAX_AVATAR_BYTES + 64 * 1024;
 const AVATAR_PATH = '/api/me/avatar';
-const TOO_LARGE = 'Слишком большой запрос';
 
 // The machine's own pages, and the phone shell's: `capacitor://localhost` on iOS, and on Android
 // `https://localhost` (or `http://localhost` when the shell is set to the plain scheme).
@@ -62,8 +72,12 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   const data = loadData(options.seed ?? 'demo', options.scenarios ?? [], now());
   const store = createStore(data, { now, accessTokenTtlSeconds });
 
-  const api = new Hono<ApiEnv>();
-  const anyBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, 413, TOO_LARGE) });
+  const api = declaredRouter<ApiEnv>();
+  const media = declaredRouter();
+  const anyBody = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => refuse(c, 413, BODY_TOO_LARGE),
+  });
   const avatarBody = bodyLimit({
     maxSize: MAX_AVATAR_BODY_BYTES,
     onError: (c) => refuse(c, 413, AVATAR_TOO_LARGE),
@@ -73,6 +87,9 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
     c.req.method === 'POST' && c.req.path === AVATAR_PATH ? avatarBody(c, next) : anyBody(c, next),
   );
   api.use('*', recordRequests(store));
+  let document: object | undefined;
+  // Built at the first request, once every route below is declared.
+  registerDocsRoutes(api, () => (document ??= apiDocument(api, media)));
   registerAuthRoutes(api, store);
   if (options.testControl) registerTestControlRoutes(api, store, { accessTokenTtlSeconds, clock });
   // Everything registered from here on needs a signed-in user.
@@ -89,6 +106,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   registerMeetingRoomRoutes(api, store);
   registerResidentRoutes(api, store);
   registerChatRoutes(api, store);
+  registerMediaRoutes(media, store);
 
   const app = new Hono();
   app.use(
@@ -102,14 +120,17 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
     }),
   );
   app.route('/api', api);
-  registerAvatarMedia(app, store);
-  registerMediaRoutes(app);
+  app.route('/', media);
   app.notFound((c) =>
     c.req.path === '/api' || c.req.path.startsWith('/api/')
       ? refuse(c, 404, NOT_FOUND)
       : c.text(NOT_FOUND, 404),
   );
   app.onError((error, c) => {
+    // A body that is no JSON, or of a type the route does not take, is the client's mistake.
+    if (error instanceof HTTPException && error.status < 500) {
+      return refuse(c, error.status === 415 ? 415 : 400, BAD_REQUEST);
+    }
     console.error(error);
     return refuse(c, 500, 'Внутренняя ошибка сервера');
   });

@@ -4,7 +4,7 @@ import { refuse } from './http';
 import type { IdempotentAnswer, User } from './records';
 import type { Store } from './store';
 
-const KEY_REUSED = 'Этот ключ уже использован для другого запроса';
+export const KEY_REUSED = 'Этот ключ уже использован для другого запроса';
 
 /**
  * A POST that carries an `Idempotency-Key` runs once per user and key: the app sends the same key
