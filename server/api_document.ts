@@ -31,16 +31,17 @@ const tags: { name: string; description: string }[] = (
   ] as const
 ).map(([name, description]) => ({ name, description }));
 
-const description = [
-  'The REST API of the Тарвел client. Paths are relative to the API base URL, which ends in `/api`',
-  '(the stand-in: `http://localhost:8787/api`); pictures are served at the host root under `/media`,',
-  'and the answers name them relative to the API host (`media/x.svg`).',
-  '',
-  'Every call but sign-in needs `Authorization: Bearer <accessToken>`. Every refusal is',
-  '`{ "error": "…" }` with a text for the person to read; a 429 says in `Retry-After` how many',
-  'seconds to wait. Times are ISO 8601 instants; wall-clock times and calendar days are Moscow time.',
-  'A creating call that carries an `Idempotency-Key` runs once per user and key.',
-].join('\n');
+const description = `The REST API of the Тарвел client. Paths are relative to the API base URL, which ends in \`/api\` (the stand-in: \`http://localhost:8787/api\`); pictures are served at the host root under \`/media\`, and the answers name them relative to the API host (\`media/x.svg\` or \`/media/x.svg\`, both resolved against \`http://host/api\` to \`http://host/media/x.svg\`).
+
+**Authentication.** Every call but sign-in needs \`Authorization: Bearer <accessToken>\`, and answers 401 without a live one. The API authenticates by the bearer token alone, never by a cookie.
+
+**Refusals** are \`{ "error": "…" }\`, with a text for the person to read. An unknown path is 404 \`{ "error": "Не найдено" }\`, signed in or not. A body over 1 MB is refused with 413 before anything reads it, but that of the avatar upload, whose own limit is 5 MB for the file. Every 429 carries \`Retry-After\` in whole seconds, which the app waits out.
+
+**Repeats.** A POST that carries an \`Idempotency-Key\` runs once per user and key: a repeat with the same key gets the first answer again (status and body) without running again, so a purchase or booking retried after a lost answer charges or books once, and a message sent again is kept once. Only successes are kept; after a refusal the key is free again. A repeat that arrives while the first is running waits for it. The same key with another path or body is 422.
+
+**Origins.** A real API that the web app calls from another origin must allow it, with the \`Authorization\`, \`Content-Type\` and \`Idempotency-Key\` request headers and the methods GET, POST, PATCH and DELETE, and must expose \`Retry-After\` (\`Access-Control-Expose-Headers\`), or the browser hides it from the page. Inside the phone shell every call is cross-origin, from \`capacitor://localhost\` (iOS) or \`https://localhost\` (Android; \`http://localhost\` if the shell's scheme is ever set to http): the shell's own names for the app's files, not hosts on the network.
+
+**Time.** Instants are ISO 8601; wall-clock times and calendar days are Moscow time (UTC+3 all year).`;
 
 /**
  * Adds a refusal to an operation, beside any the route declared under the same status, in the

@@ -1,6 +1,18 @@
+import { createRoute, z } from '@hono/zod-openapi';
+import {
+  answer,
+  confirmed,
+  idempotencyHeaders,
+  jsonBody,
+  pathId,
+  refusal,
+  refusals,
+} from '../contract';
+import { exampleStore } from '../examples';
 import type { Api } from '../http';
-import { BAD_REQUEST, currentUser, isRecord, readJson, refuse } from '../http';
+import { BAD_REQUEST, currentUser, refuse } from '../http';
 import type { ConversationRecord, MessageRecord } from '../records';
+import { ids, residentIds } from '../seed/ids';
 import type { Store } from '../store';
 import { areConnected, cardRecordOf, newId } from '../store';
 
@@ -66,6 +78,14 @@ function conversationJson(store: Store, userId: string, conversation: Conversati
   };
 }
 
+/** The user's conversations, the latest first. */
+function chatsJson(store: Store, userId: string) {
+  return store.conversations
+    .filter((conversation) => conversation.userIds.includes(userId))
+    .map((conversation) => conversationJson(store, userId, conversation))
+    .sort((a, b) => Date.parse(b.lastMessageAt) - Date.parse(a.lastMessageAt));
+}
+
 function messageJson(message: MessageRecord, userId: string) {
   return {
     id: message.id,
@@ -100,27 +120,198 @@ function scheduleReply(store: Store, conversation: ConversationRecord, fromUserI
   });
 }
 
+const MESSAGE_EMPTY = 'Напишите сообщение';
+const MESSAGE_TOO_LONG = 'Слишком длинное сообщение';
+const TO_ONESELF = 'Нельзя написать самому себе';
+const NO_RESIDENT = 'Резидент не найден';
+const NO_MESSAGE = 'Сообщение не найдено';
+const YOU_BLOCKED = 'Вы заблокировали этого резидента';
+const BLOCKED_YOU = 'Резидент ограничил переписку с вами';
+const NOT_CONNECTED = 'Написать можно только после знакомства';
+const NOT_YOURS = 'Удалить можно только своё сообщение';
+
+const nullableText = z.string().nullable();
+
+const Conversation = z
+  .object({
+    conversationId: z.string(),
+    other: z
+      .object({
+        id: z.string(),
+        name: nullableText,
+        lastName: nullableText,
+        avatarUrl: nullableText.openapi({ description: 'Relative to the API host' }),
+      })
+      .openapi({ description: 'The other resident of the conversation' }),
+    unreadCount: z.int().openapi({ description: 'Messages of the other not read yet' }),
+    blockedByMe: z.boolean(),
+    lastMessageAt: z.iso.datetime(),
+    lastMessagePreview: nullableText.openapi({
+      description: 'The last message, cut to 80 characters; «Сообщение удалено» for a deleted one',
+    }),
+  })
+  .openapi('Conversation');
+
+const Message = z
+  .object({
+    id: z.string(),
+    conversationId: z.string(),
+    senderId: z.string(),
+    mine: z.boolean(),
+    deleted: z.boolean(),
+    read: z.boolean().openapi({ description: 'The recipient has read it' }),
+    createdAt: z.iso.datetime(),
+    body: nullableText.openapi({ description: 'Null for a deleted message' }),
+  })
+  .openapi('Message');
+
+/** The demo resident's conversations and a page of one, which the examples show. */
+function examples() {
+  const store = exampleStore();
+  return {
+    chats: chatsJson(store, ids.resident),
+    page: messagesOf(store, 'chat-dmitry')
+      .slice(-3)
+      .map((m) => messageJson(m, ids.resident)),
+  };
+}
+
+const conversationId = pathId('id', 'chat-dmitry', 'The conversation’s id');
+const otherUserId = pathId('userId', residentIds.dmitry, 'The other resident’s user id');
+
+const listChats = createRoute({
+  operationId: 'listChats',
+  method: 'get',
+  path: '/chats',
+  tags: ['Chats'],
+  summary: 'The conversations, the latest first',
+  responses: { 200: answer('The conversations', z.array(Conversation), examples().chats) },
+});
+
+const listMessages = createRoute({
+  operationId: 'listMessages',
+  method: 'get',
+  path: '/chats/{id}/messages',
+  tags: ['Chats'],
+  summary: 'A page of a conversation, oldest first',
+  description: `Without a cursor the newest ${PAGE_SIZE}; \`after\` gives everything newer than a message (to poll), \`before\` the ${PAGE_SIZE} just older (to page back). Not both.`,
+  request: {
+    params: conversationId,
+    query: z
+      .object({
+        after: z
+          .string()
+          .optional()
+          .openapi({ description: 'A message id', example: 'chat-dmitry-m6' }),
+        before: z
+          .string()
+          .optional()
+          .openapi({ description: 'A message id', example: 'chat-dmitry-m6' }),
+      })
+      .refine((query) => query.after === undefined || query.before === undefined),
+  },
+  responses: {
+    200: answer('The page', z.array(Message), examples().page),
+    ...refusals({ 400: [BAD_REQUEST, NO_MESSAGE], 404: [NO_CHAT] }),
+  },
+});
+
+const sendMessage = createRoute({
+  operationId: 'sendMessage',
+  method: 'post',
+  // The same path as the page of a conversation, but by the other resident: whom to write to,
+  // with or without a conversation yet.
+  path: '/chats/{id}/messages',
+  tags: ['Chats'],
+  summary: 'Write to a resident',
+  description:
+    'The first message to a connection opens the conversation. A block either way refuses it.',
+  request: {
+    params: pathId('id', residentIds.dmitry, 'The other resident’s user id (not a conversation’s)'),
+    headers: idempotencyHeaders,
+    body: jsonBody(
+      z.object({
+        body: z
+          .string(refusal(MESSAGE_EMPTY))
+          .refine((text) => text.trim() !== '', refusal(MESSAGE_EMPTY))
+          .refine((text) => text.length <= MAX_BODY_LENGTH, refusal(MESSAGE_TOO_LONG))
+          .openapi({ maxLength: MAX_BODY_LENGTH, example: 'Привет! Ты сегодня в Сокольниках?' }),
+      }),
+    ),
+  },
+  responses: {
+    201: answer(
+      'Sent',
+      z.object({ conversationId: z.string(), messageId: z.string() }).openapi('MessageSent'),
+      { conversationId: 'chat-dmitry', messageId: 'msg-7c41e0d2' },
+    ),
+    ...refusals({
+      400: [MESSAGE_EMPTY, MESSAGE_TOO_LONG, TO_ONESELF],
+      403: [YOU_BLOCKED, BLOCKED_YOU, NOT_CONNECTED],
+      404: [NO_RESIDENT],
+    }),
+  },
+});
+
+const markRead = createRoute({
+  operationId: 'markChatRead',
+  method: 'post',
+  path: '/chats/{id}/read',
+  tags: ['Chats'],
+  summary: 'Mark the other’s messages read',
+  request: { params: conversationId },
+  responses: { 200: confirmed('Read'), ...refusals({ 404: [NO_CHAT] }) },
+});
+
+const deleteMessage = createRoute({
+  operationId: 'deleteMessage',
+  method: 'delete',
+  path: '/messages/{id}',
+  tags: ['Chats'],
+  summary: 'Delete one’s own message',
+  description: 'It stays in the conversation as deleted, without its text.',
+  request: { params: pathId('id', 'chat-dmitry-m6', 'The message’s id') },
+  responses: {
+    200: confirmed('Deleted'),
+    ...refusals({ 403: [NOT_YOURS], 404: [NO_MESSAGE] }),
+  },
+});
+
+const block = createRoute({
+  operationId: 'blockResident',
+  method: 'post',
+  path: '/chats/{userId}/block',
+  tags: ['Chats'],
+  summary: 'Block a resident’s messages',
+  request: { params: otherUserId },
+  responses: {
+    200: confirmed('Blocked'),
+    ...refusals({ 400: [BAD_REQUEST], 404: [NO_RESIDENT] }),
+  },
+});
+
+const unblock = createRoute({
+  operationId: 'unblockResident',
+  method: 'delete',
+  path: '/chats/{userId}/block',
+  tags: ['Chats'],
+  summary: 'Let a blocked resident write again',
+  request: { params: otherUserId },
+  responses: { 200: confirmed('Unblocked') },
+});
+
 export function registerChatRoutes(api: Api, store: Store): void {
   /** The conversation, if the signed-in user takes part in it. */
   const ownConversation = (userId: string, id: string) =>
     store.conversations.find((c) => c.id === id && c.userIds.includes(userId));
 
-  api.get('/chats', (c) => {
-    const user = currentUser(c);
-    return c.json(
-      store.conversations
-        .filter((conversation) => conversation.userIds.includes(user.id))
-        .map((conversation) => conversationJson(store, user.id, conversation))
-        .sort((a, b) => Date.parse(b.lastMessageAt) - Date.parse(a.lastMessageAt)),
-    );
-  });
+  api.openapi(listChats, (c) => c.json(chatsJson(store, currentUser(c).id), 200));
 
-  api.get('/chats/:id/messages', (c) => {
+  api.openapi(listMessages, (c) => {
     const user = currentUser(c);
-    const conversation = ownConversation(user.id, c.req.param('id'));
+    const conversation = ownConversation(user.id, c.req.valid('param').id);
     if (!conversation) return refuse(c, 404, NO_CHAT);
-    const { after, before } = c.req.query();
-    if (after !== undefined && before !== undefined) return refuse(c, 400, BAD_REQUEST);
+    const { after, before } = c.req.valid('query');
     const messages = messagesOf(store, conversation.id);
     const cursor = after ?? before;
     let page: MessageRecord[];
@@ -128,33 +319,29 @@ export function registerChatRoutes(api: Api, store: Store): void {
       page = messages.slice(-PAGE_SIZE);
     } else {
       const at = messages.findIndex((m) => m.id === cursor);
-      if (at < 0) return refuse(c, 400, 'Сообщение не найдено');
+      if (at < 0) return refuse(c, 400, NO_MESSAGE);
       page =
         after !== undefined
           ? messages.slice(at + 1)
           : messages.slice(Math.max(0, at - PAGE_SIZE), at);
     }
-    return c.json(page.map((m) => messageJson(m, user.id)));
+    return c.json(
+      page.map((m) => messageJson(m, user.id)),
+      200,
+    );
   });
 
-  api.post('/chats/:userId/messages', async (c) => {
+  api.openapi(sendMessage, (c) => {
     const user = currentUser(c);
-    const otherId = c.req.param('userId');
-    const payload = await readJson(c);
-    const body = isRecord(payload) ? payload.body : undefined;
-    if (typeof body !== 'string' || body.trim() === '') return refuse(c, 400, 'Напишите сообщение');
-    if (body.length > MAX_BODY_LENGTH) return refuse(c, 400, 'Слишком длинное сообщение');
-    if (otherId === user.id) return refuse(c, 400, 'Нельзя написать самому себе');
-    if (!store.users.some((u) => u.id === otherId)) return refuse(c, 404, 'Резидент не найден');
-    if (isBlocked(store, user.id, otherId))
-      return refuse(c, 403, 'Вы заблокировали этого резидента');
-    if (isBlocked(store, otherId, user.id))
-      return refuse(c, 403, 'Резидент ограничил переписку с вами');
+    const otherId = c.req.valid('param').id;
+    const { body } = c.req.valid('json');
+    if (otherId === user.id) return refuse(c, 400, TO_ONESELF);
+    if (!store.users.some((u) => u.id === otherId)) return refuse(c, 404, NO_RESIDENT);
+    if (isBlocked(store, user.id, otherId)) return refuse(c, 403, YOU_BLOCKED);
+    if (isBlocked(store, otherId, user.id)) return refuse(c, 403, BLOCKED_YOU);
     let conversation = conversationBetween(store, user.id, otherId);
     if (!conversation) {
-      if (!areConnected(store, user.id, otherId)) {
-        return refuse(c, 403, 'Написать можно только после знакомства');
-      }
+      if (!areConnected(store, user.id, otherId)) return refuse(c, 403, NOT_CONNECTED);
       conversation = {
         id: newId('chat'),
         userIds: [user.id, otherId],
@@ -177,32 +364,33 @@ export function registerChatRoutes(api: Api, store: Store): void {
     return c.json({ conversationId: conversation.id, messageId: message.id }, 201);
   });
 
-  api.post('/chats/:id/read', (c) => {
+  api.openapi(markRead, (c) => {
     const user = currentUser(c);
-    const conversation = ownConversation(user.id, c.req.param('id'));
+    const conversation = ownConversation(user.id, c.req.valid('param').id);
     if (!conversation) return refuse(c, 404, NO_CHAT);
     for (const message of messagesOf(store, conversation.id)) {
       if (message.senderId !== user.id) message.read = true;
     }
-    return c.json({ ok: true });
+    return c.json({ ok: true as const }, 200);
   });
 
-  api.delete('/messages/:id', (c) => {
+  api.openapi(deleteMessage, (c) => {
     const user = currentUser(c);
-    const message = store.messages.find((m) => m.id === c.req.param('id') && visible(store, m));
+    const { id } = c.req.valid('param');
+    const message = store.messages.find((m) => m.id === id && visible(store, m));
     const conversation = message && ownConversation(user.id, message.conversationId);
-    if (!message || !conversation) return refuse(c, 404, 'Сообщение не найдено');
-    if (message.senderId !== user.id) return refuse(c, 403, 'Удалить можно только своё сообщение');
+    if (!message || !conversation) return refuse(c, 404, NO_MESSAGE);
+    if (message.senderId !== user.id) return refuse(c, 403, NOT_YOURS);
     message.deleted = true;
     message.body = null;
-    return c.json({ ok: true });
+    return c.json({ ok: true as const }, 200);
   });
 
-  api.post('/chats/:userId/block', (c) => {
+  api.openapi(block, (c) => {
     const user = currentUser(c);
-    const otherId = c.req.param('userId');
+    const otherId = c.req.valid('param').userId;
     if (otherId === user.id) return refuse(c, 400, BAD_REQUEST);
-    if (!store.users.some((u) => u.id === otherId)) return refuse(c, 404, 'Резидент не найден');
+    if (!store.users.some((u) => u.id === otherId)) return refuse(c, 404, NO_RESIDENT);
     if (!isBlocked(store, user.id, otherId)) {
       store.chatBlocks.push({ byUserId: user.id, blockedUserId: otherId });
     }
@@ -211,15 +399,15 @@ export function registerChatRoutes(api: Api, store: Store): void {
     store.messages = store.messages.filter(
       (m) => !(m.senderId === otherId && Date.parse(m.createdAt) > now),
     );
-    return c.json({ ok: true });
+    return c.json({ ok: true as const }, 200);
   });
 
-  api.delete('/chats/:userId/block', (c) => {
+  api.openapi(unblock, (c) => {
     const user = currentUser(c);
-    const otherId = c.req.param('userId');
+    const otherId = c.req.valid('param').userId;
     store.chatBlocks = store.chatBlocks.filter(
       (b) => !(b.byUserId === user.id && b.blockedUserId === otherId),
     );
-    return c.json({ ok: true });
+    return c.json({ ok: true as const }, 200);
   });
 }

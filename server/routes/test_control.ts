@@ -1,10 +1,51 @@
+import { createRoute, z } from '@hono/zod-openapi';
 import type { ServerClock } from '../clock';
+import { PUBLIC, confirmed, jsonBody, refusal, refusals } from '../contract';
 import type { Api } from '../http';
-import { isRecord, readJson, refuse } from '../http';
 import { isScenarioName, loadData } from '../scenarios';
-import { isSeedName } from '../seed/seeds';
+import { seedNames } from '../seed/seeds';
 import type { Store } from '../store';
 import { replaceData } from '../store';
+
+const NOT_A_LIST = 'scenarios должен быть списком';
+const BAD_TTL = 'accessTokenTtlSeconds должен быть положительным числом';
+const BAD_NOW = 'now должен быть моментом времени ISO 8601';
+
+const reset = createRoute({
+  method: 'post',
+  path: '/__test__/reset',
+  // The stand-in's own control for tests, not a call of the API: the document leaves it out.
+  hide: true,
+  security: PUBLIC,
+  request: {
+    body: jsonBody(
+      z.object({
+        seed: z
+          .enum(
+            seedNames,
+            refusal((issue) => `Неизвестный набор данных: ${String(issue.input)}`),
+          )
+          .optional(),
+        scenarios: z
+          .array(z.string(), refusal(NOT_A_LIST))
+          .refine(
+            (names) => names.every(isScenarioName),
+            refusal((issue) => {
+              const names = Array.isArray(issue.input) ? issue.input : [];
+              return `Неизвестный сценарий: ${names.filter((name) => !isScenarioName(name)).join(', ')}`;
+            }),
+          )
+          .optional(),
+        accessTokenTtlSeconds: z.number(refusal(BAD_TTL)).positive(refusal(BAD_TTL)).optional(),
+        now: z
+          .string(refusal(BAD_NOW))
+          .refine((at) => !Number.isNaN(Date.parse(at)), refusal(BAD_NOW))
+          .optional(),
+      }),
+    ),
+  },
+  responses: { 200: confirmed('Reloaded'), ...refusals({ 400: [NOT_A_LIST, BAD_TTL, BAD_NOW] }) },
+});
 
 /**
  * Lets end-to-end tests that share one server process give each test its own data. Registered
@@ -15,28 +56,11 @@ export function registerTestControlRoutes(
   store: Store,
   defaults: { accessTokenTtlSeconds: number; clock: ServerClock },
 ): void {
-  api.post('/__test__/reset', async (c) => {
-    const body = await readJson(c);
-    const options = isRecord(body) ? body : {};
-    const seed = options.seed ?? 'demo';
-    if (!isSeedName(seed)) return refuse(c, 400, `Неизвестный набор данных: ${String(seed)}`);
-    const names = options.scenarios ?? [];
-    if (!Array.isArray(names)) return refuse(c, 400, 'scenarios должен быть списком');
-    const unknown = names.filter((name) => !isScenarioName(name));
-    if (unknown.length > 0) {
-      return refuse(c, 400, `Неизвестный сценарий: ${unknown.map(String).join(', ')}`);
-    }
-    const ttl = options.accessTokenTtlSeconds ?? defaults.accessTokenTtlSeconds;
-    if (typeof ttl !== 'number' || !(ttl > 0)) {
-      return refuse(c, 400, 'accessTokenTtlSeconds должен быть положительным числом');
-    }
-    const at = options.now;
-    if (at !== undefined && (typeof at !== 'string' || Number.isNaN(Date.parse(at)))) {
-      return refuse(c, 400, 'now должен быть моментом времени ISO 8601');
-    }
-    if (at !== undefined) defaults.clock.set(new Date(at));
-    replaceData(store, loadData(seed, names.filter(isScenarioName), store.now()));
-    store.accessTokenTtlSeconds = ttl;
-    return c.json({ ok: true });
+  api.openapi(reset, (c) => {
+    const { seed = 'demo', scenarios = [], accessTokenTtlSeconds, now } = c.req.valid('json');
+    if (now !== undefined) defaults.clock.set(new Date(now));
+    replaceData(store, loadData(seed, scenarios.filter(isScenarioName), store.now()));
+    store.accessTokenTtlSeconds = accessTokenTtlSeconds ?? defaults.accessTokenTtlSeconds;
+    return c.json({ ok: true as const }, 200);
   });
 }
