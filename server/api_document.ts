@@ -1,6 +1,6 @@
 import type { OpenAPIHono } from '@hono/zod-openapi';
 import type { Env } from 'hono';
-import { BODY_TOO_LARGE, SIGNED_OUT } from './http';
+import { BAD_REQUEST, BODY_TOO_LARGE, SIGNED_OUT } from './http';
 import { KEY_REUSED } from './idempotency';
 
 type Json = Record<string, unknown>;
@@ -82,8 +82,8 @@ function sortedKeys<T>(object: Record<string, T> | undefined): Record<string, T>
 /**
  * The API's document from the routes declared on `api` (mounted under /api) and on `media` (at
  * the host root). What the shared middleware answers is added here, where the middleware is the
- * same for every route: 401 to every call behind the token, 413 to every call with a body, 422 to
- * every call that takes an `Idempotency-Key`. Paths and components are sorted, so the document
+ * same for every route: 401 to every call behind the token, 413 and 415 to every call with a body,
+ * 422 to every call that takes an `Idempotency-Key`. Paths and components are sorted, so the document
  * reads the same whatever order the routes were registered in.
  */
 export function apiDocument<A extends Env, M extends Env>(
@@ -106,8 +106,10 @@ export function apiDocument<A extends Env, M extends Env>(
       if (!(Array.isArray(operation.security) && operation.security.length === 0)) {
         addRefusal(operation, '401', SIGNED_OUT);
       }
-      if (operation.requestBody !== undefined && !operation.responses['413']) {
-        addRefusal(operation, '413', BODY_TOO_LARGE);
+      if (operation.requestBody !== undefined) {
+        if (!operation.responses['413']) addRefusal(operation, '413', BODY_TOO_LARGE);
+        // A body that is not of the declared type is refused before it is read.
+        addRefusal(operation, '415', BAD_REQUEST);
       }
       if (operation.parameters?.some((p) => p.in === 'header' && p.name === 'Idempotency-Key')) {
         addRefusal(operation, '422', KEY_REUSED);
