@@ -1,7 +1,6 @@
 import { MINUTE_MS, mskAt } from './moscow';
-import { ids } from './seed';
-import type { Scenario } from './scenarios';
-import type { NewsItem } from './store';
+import type { NewsItem, Scenario } from './records';
+import { ids } from './seed/ids';
 
 export const LONG_LIST_LENGTH = 5000;
 
