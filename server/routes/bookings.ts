@@ -137,7 +137,7 @@ const bookingRules: [BookingRefusal, string][] = [
   ],
   [
     'overlap',
-    'overlaps a booking of the resident that is not cancelled, in any space (touching ends do not overlap); 409',
+    'overlaps a booking of the resident that is not cancelled, in any space (touching ends do not overlap)',
   ],
   ['no_balance', 'the resident’s balance in the space holds fewer minutes than the booked length'],
 ];
@@ -150,7 +150,7 @@ const createBooking = createRoute({
   summary: 'Book a stay in a space',
   description: [
     'The rules are checked in this order, and the first one broken is refused with its code as the error (400, but 409 for `overlap`):',
-    bookingRules.map(([code, rule], i) => `${i + 1}. \`${code}\`: ${rule};`).join('\n'),
+    bookingRules.map(([code, rule], i) => `${i + 1}. \`${code}\`: ${rule}`).join(';\n') + '.',
     'A booking reserves nothing: the balance only has to cover its length now, and is charged by the sessions it opens the door to.',
   ].join('\n\n'),
   request: {
