@@ -146,6 +146,17 @@ export const idempotencyHeaders = z.object({
   }),
 });
 
+/**
+ * Roubles, as the production API sends them: some prices travel as numbers, some as numeric
+ * strings ("8900.00").
+ */
+export const Price = z
+  .union([z.number().nonnegative(), z.string().regex(/^\d+(\.\d+)?$/)])
+  .openapi('Price', {
+    description: 'Roubles: a number, or a numeric string ("8900.00")',
+    example: '8900.00',
+  });
+
 /** A route that needs no bearer token. */
 export const PUBLIC: RouteConfig['security'] = [];
 

@@ -69,6 +69,9 @@ export interface Subscription {
   activatedAt?: string | null;
 }
 
+/** What a subscription reads as at a moment: see `subscriptionStatus`. */
+export type SubscriptionStatus = 'active' | 'expired' | 'replaced' | 'dormant' | 'burnt';
+
 export interface Balance {
   userId: string;
   spaceId: string;
@@ -324,8 +327,6 @@ export interface MeetingRoomBooking {
   status: 'booked' | 'cancelled';
   /** Roubles with two decimals; the booking is paid on site, nothing is charged here. */
   priceAmount: string;
-  /** The Idempotency-Key it was made with, so that a repeated request gets this same booking. */
-  idempotencyKey?: string;
 }
 
 export interface MeetingRoomData {

@@ -14,6 +14,7 @@ import type {
   ResidentCardRecord,
   StoreData,
   Subscription,
+  SubscriptionStatus,
   Tariff,
   TariffKind,
 } from './records';
@@ -155,7 +156,7 @@ export function defaultCard(store: Store, userId: string): Card | undefined {
  * Statuses follow the clock rather than a background job: a period that has ended reads as
  * expired, a day pass never used in its 30 days as burnt.
  */
-export function subscriptionStatus(sub: Subscription, now: Date): string {
+export function subscriptionStatus(sub: Subscription, now: Date): SubscriptionStatus {
   const ended = Date.parse(sub.expiresAt) <= now.getTime();
   if (sub.kind === 'daily') {
     if (sub.activatedAt) return ended ? 'burnt' : 'active';

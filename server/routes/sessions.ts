@@ -1,15 +1,27 @@
-import { z } from 'zod';
+import { createRoute, z } from '@hono/zod-openapi';
+import { answer, idempotencyHeaders, jsonBody, pathId, refusals } from '../contract';
+import { EXAMPLE_AT, exampleStore } from '../examples';
 import type { Api } from '../http';
-import { BAD_REQUEST, currentUser, readJson, refuse } from '../http';
+import { BAD_REQUEST, currentUser, refuse } from '../http';
 import { MINUTE_MS } from '../moscow';
 import type { Balance, Booking, DoorTokenRecord, WorkSession } from '../records';
-import { AUTO_CLOSE_AFTER_MS, doorWindowContains } from '../rules';
+import { AUTO_CLOSE_AFTER_MS, DOOR_WINDOW_LEAD_MS, doorWindowContains } from '../rules';
+import { ids, runningSessionId } from '../seed/ids';
 import type { Store } from '../store';
 import { balanceOf, newId, newToken, subscriptionStatus, totalMinutes } from '../store';
 
 const DOOR_TOKEN_TTL_MS = 2 * MINUTE_MS;
 const MIN_CHARGE_MINUTES = 30;
 const CHARGE_STEP_MINUTES = 15;
+const NO_SESSION = 'Сессия не найдена';
+const SESSION_CLOSED = 'Сессия уже завершена';
+const NO_BOOKING = 'Бронирование не найдено';
+const DOOR_NOT_FOR_BOOKING = 'По этому бронированию дверь уже не открыть';
+const OUTSIDE_DOOR_WINDOW = 'Дверь открывается за 15 минут до начала брони и до её конца';
+const NO_PASS = 'Пропуск не найден';
+const PASS_USED = 'Этот пропуск уже использован';
+const PASS_EXPIRED = 'Срок действия пропуска истёк';
+const OTHER_SESSION_RUNS = 'Сначала завершите текущую сессию';
 
 /** The real length in minutes, a started minute counting whole. */
 export function actualMinutesOf(durationMs: number): number {
@@ -118,9 +130,149 @@ function activeSessionJson(store: Store, session: WorkSession) {
   };
 }
 
-const doorOpening = z.object({
-  token: z.string(),
-  openedAt: z.iso.datetime(),
+const ActiveSession = z
+  .object({
+    session: z.object({
+      id: z.string(),
+      bookingId: z.string(),
+      spaceId: z.string(),
+      actualStart: z.iso.datetime().openapi({ description: 'When the door opened, by the server' }),
+    }),
+    elapsedMinutes: z.int().openapi({ description: 'Started minutes since the door opened' }),
+    spaceBalanceMinutes: z.int().openapi({
+      description: 'The balance of the session’s space before this session’s charge',
+    }),
+    projectedRemainingMinutes: z.int().openapi({
+      description: 'What would be left if the session closed now; below zero when it runs over',
+    }),
+    lowBalance: z.boolean().openapi({ description: 'Nothing would be left' }),
+    wifiSsid: z.string().nullable(),
+    wifiPassword: z.string().nullable().openapi({ description: 'Empty for an open network' }),
+  })
+  .openapi('ActiveSession');
+
+const SessionClosed = z
+  .object({
+    sessionId: z.string(),
+    durationMinutes: z.int().openapi({ description: 'The real length, a started minute whole' }),
+    billedMinutes: z.int().openapi({ description: 'What was charged' }),
+    hoursDeducted: z.number().openapi({ description: '`billedMinutes` in hours' }),
+  })
+  .openapi('SessionClosed');
+
+const DoorToken = z
+  .object({
+    token: z.string().openapi({ description: 'Handed to /door/open, once' }),
+    expiresAt: z.iso.datetime(),
+  })
+  .openapi('DoorToken');
+
+const DoorOpened = z
+  .object({ sessionId: z.string() })
+  .openapi('DoorOpened', { description: 'The session the door opened for' });
+
+function exampleSession() {
+  const store = exampleStore('running_session');
+  const session = store.sessions.find((s) => s.id === runningSessionId);
+  if (!session) throw new Error('The running-session scenario has no session');
+  const durationMs = EXAMPLE_AT.getTime() - Date.parse(session.actualStart);
+  return {
+    running: activeSessionJson(store, session),
+    closed: {
+      sessionId: session.id,
+      durationMinutes: actualMinutesOf(durationMs),
+      billedMinutes: billedMinutesOf(durationMs),
+      hoursDeducted: billedMinutesOf(durationMs) / 60,
+    },
+  };
+}
+
+const getActiveSession = createRoute({
+  operationId: 'getActiveSession',
+  method: 'get',
+  path: '/sessions/active',
+  tags: ['Sessions'],
+  summary: 'The running session with its figures and the space’s Wi-Fi, or null',
+  responses: {
+    200: answer(
+      'The running session, or JSON null when none runs',
+      // A union rather than .nullable(), which would make the component itself take null.
+      z.union([ActiveSession, z.null()]),
+      exampleSession().running,
+      null,
+    ),
+  },
+});
+
+const closeSessionRoute = createRoute({
+  operationId: 'closeSession',
+  method: 'post',
+  path: '/sessions/{id}/close',
+  tags: ['Sessions'],
+  summary: 'Close a running session and charge it',
+  description: [
+    `The charge is the real length, a started minute counting whole, at least ${MIN_CHARGE_MINUTES} minutes and beyond that rounded up to ${CHARGE_STEP_MINUTES}. It is taken from the subscription’s minutes first, then the day passes’, then the bought ones; what the balance cannot cover goes on the bought minutes, below zero. A session that draws on a dormant day pass activates it. The booking becomes \`completed\`; no payment is recorded.`,
+    `A session still open ${AUTO_CLOSE_AFTER_MS / 3_600_000} hours after its booking ended is closed by the server at the next request, charged up to the booking’s end: a close from the app then meets 409.`,
+  ].join('\n\n'),
+  request: {
+    params: pathId('id', runningSessionId, 'The session’s id'),
+    headers: idempotencyHeaders,
+  },
+  responses: {
+    200: answer('Closed; what was charged', SessionClosed, exampleSession().closed),
+    ...refusals({ 404: [NO_SESSION], 409: [SESSION_CLOSED] }),
+  },
+});
+
+const issueDoorToken = createRoute({
+  operationId: 'issueDoorToken',
+  method: 'post',
+  path: '/bookings/{id}/door-token',
+  tags: ['Sessions'],
+  summary: 'A one-time pass for the door of a booking',
+  description: `For the resident’s own \`upcoming\` or \`active\` booking inside its door window, from ${DOOR_WINDOW_LEAD_MS / MINUTE_MS} minutes before its start to its end, both included. The pass is good for ${DOOR_TOKEN_TTL_MS / MINUTE_MS} minutes. Another resident’s booking is unknown (404).`,
+  request: { params: pathId('id', ids.doorWindowBooking, 'The booking’s id') },
+  responses: {
+    201: answer('The pass', DoorToken, {
+      token: 'b0k1Xf3pQ9sLm2Zr7cV8nT4wYe6uHa5D',
+      expiresAt: new Date(EXAMPLE_AT.getTime() + DOOR_TOKEN_TTL_MS).toISOString(),
+    }),
+    ...refusals({ 403: [DOOR_NOT_FOR_BOOKING, OUTSIDE_DOOR_WINDOW], 404: [NO_BOOKING] }),
+  },
+});
+
+const openDoor = createRoute({
+  operationId: 'openDoor',
+  method: 'post',
+  path: '/door/open',
+  tags: ['Sessions'],
+  summary: 'Report that the door opened with a pass',
+  description:
+    'Uses the pass once and starts a session on its booking, which then reads `active` (201). During that booking’s session it only lets the resident back in (200); during a session on another booking it is refused. The session starts at the server’s clock, not at `openedAt`.',
+  request: {
+    headers: idempotencyHeaders,
+    body: jsonBody(
+      z.object({
+        token: z.string().openapi({ description: 'From the door-token call' }),
+        openedAt: z.iso.datetime().openapi({
+          description: 'When the phone saw the door open, in UTC',
+          example: EXAMPLE_AT.toISOString(),
+        }),
+      }),
+    ),
+  },
+  responses: {
+    200: answer('Let back in during the booking’s session', DoorOpened, {
+      sessionId: runningSessionId,
+    }),
+    201: answer('A session started', DoorOpened, { sessionId: runningSessionId }),
+    ...refusals({
+      400: [BAD_REQUEST],
+      403: [PASS_EXPIRED, DOOR_NOT_FOR_BOOKING],
+      404: [NO_PASS, NO_BOOKING],
+      409: [PASS_USED, OTHER_SESSION_RUNS],
+    }),
+  },
 });
 
 export function registerSessionRoutes(api: Api, store: Store): void {
@@ -130,30 +282,28 @@ export function registerSessionRoutes(api: Api, store: Store): void {
     await next();
   });
 
-  api.get('/sessions/active', (c) => {
+  api.openapi(getActiveSession, (c) => {
     const session = openSessionOf(store, currentUser(c).id);
-    return c.json(session ? activeSessionJson(store, session) : null);
+    return c.json(session ? activeSessionJson(store, session) : null, 200);
   });
 
-  api.post('/sessions/:id/close', (c) => {
+  api.openapi(closeSessionRoute, (c) => {
     const user = currentUser(c);
-    const session = store.sessions.find((s) => s.id === c.req.param('id') && s.userId === user.id);
-    if (!session) return refuse(c, 404, 'Сессия не найдена');
-    if (session.closedAt !== null) return refuse(c, 409, 'Сессия уже завершена');
-    return c.json(closeSession(store, session, store.now(), 'user'));
+    const { id } = c.req.valid('param');
+    const session = store.sessions.find((s) => s.id === id && s.userId === user.id);
+    if (!session) return refuse(c, 404, NO_SESSION);
+    if (session.closedAt !== null) return refuse(c, 409, SESSION_CLOSED);
+    return c.json(closeSession(store, session, store.now(), 'user'), 200);
   });
 
-  api.post('/bookings/:id/door-token', (c) => {
+  api.openapi(issueDoorToken, (c) => {
     const user = currentUser(c);
     const now = store.now();
-    const booking = store.bookings.find((b) => b.id === c.req.param('id') && b.userId === user.id);
-    if (!booking) return refuse(c, 404, 'Бронирование не найдено');
-    if (!canOpenDoor(booking)) {
-      return refuse(c, 403, 'По этому бронированию дверь уже не открыть');
-    }
-    if (!doorWindowContains(booking, now)) {
-      return refuse(c, 403, 'Дверь открывается за 15 минут до начала брони и до её конца');
-    }
+    const { id } = c.req.valid('param');
+    const booking = store.bookings.find((b) => b.id === id && b.userId === user.id);
+    if (!booking) return refuse(c, 404, NO_BOOKING);
+    if (!canOpenDoor(booking)) return refuse(c, 403, DOOR_NOT_FOR_BOOKING);
+    if (!doorWindowContains(booking, now)) return refuse(c, 403, OUTSIDE_DOOR_WINDOW);
     const record: DoorTokenRecord = {
       token: newToken(),
       userId: user.id,
@@ -165,31 +315,22 @@ export function registerSessionRoutes(api: Api, store: Store): void {
     return c.json({ token: record.token, expiresAt: record.expiresAt }, 201);
   });
 
-  api.post('/door/open', async (c) => {
+  api.openapi(openDoor, (c) => {
     const user = currentUser(c);
     const now = store.now();
-    const body = doorOpening.safeParse(await readJson(c));
-    if (!body.success) return refuse(c, 400, BAD_REQUEST);
-    const record = store.doorTokens.find(
-      (t) => t.token === body.data.token && t.userId === user.id,
-    );
-    if (!record) return refuse(c, 404, 'Пропуск не найден');
-    if (record.usedAt !== null) return refuse(c, 409, 'Этот пропуск уже использован');
-    if (Date.parse(record.expiresAt) < now.getTime()) {
-      return refuse(c, 403, 'Срок действия пропуска истёк');
-    }
+    const { token } = c.req.valid('json');
+    const record = store.doorTokens.find((t) => t.token === token && t.userId === user.id);
+    if (!record) return refuse(c, 404, NO_PASS);
+    if (record.usedAt !== null) return refuse(c, 409, PASS_USED);
+    if (Date.parse(record.expiresAt) < now.getTime()) return refuse(c, 403, PASS_EXPIRED);
     const booking = store.bookings.find((b) => b.id === record.bookingId);
-    if (!booking) return refuse(c, 404, 'Бронирование не найдено');
-    if (!canOpenDoor(booking)) {
-      return refuse(c, 403, 'По этому бронированию дверь уже не открыть');
-    }
+    if (!booking) return refuse(c, 404, NO_BOOKING);
+    if (!canOpenDoor(booking)) return refuse(c, 403, DOOR_NOT_FOR_BOOKING);
     const running = openSessionOf(store, user.id);
-    if (running && running.bookingId !== booking.id) {
-      return refuse(c, 409, 'Сначала завершите текущую сессию');
-    }
+    if (running && running.bookingId !== booking.id) return refuse(c, 409, OTHER_SESSION_RUNS);
     record.usedAt = now.toISOString();
     // Opening the door again during a session lets the resident back in; it starts nothing.
-    if (running) return c.json({ sessionId: running.id });
+    if (running) return c.json({ sessionId: running.id }, 200);
     const session: WorkSession = {
       id: newId('session'),
       userId: user.id,

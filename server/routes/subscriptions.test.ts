@@ -58,6 +58,13 @@ describe('buying a monthly subscription', () => {
       'Нужно согласие на автоматическое списание',
     ],
     [
+      'with the renewal as a string',
+      () => resident,
+      { recurrenceConsent: true, autoRenew: 'true' },
+      400,
+      'Неверный запрос',
+    ],
+    [
       'of an unknown tariff',
       () => resident,
       { tariffId: 'tariff-nope', recurrenceConsent: true },
