@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import type { CheckedAnswers, OpenApiDocument } from './answer_check';
+import { checkAnswers } from './answer_check';
 import { registerAuthRoutes } from './auth';
 import { registerBookingRoutes } from './bookings';
 import { registerChatRoutes } from './chat';
@@ -42,6 +44,11 @@ export interface StandInOptions {
    * machine's; test control may move it.
    */
   startAt?: string;
+  /**
+   * Checks every answer against this API document as it goes out and records the ones that do
+   * not match it (tests read them through `StandIn.answerMismatches` or test control).
+   */
+  checkAnswers?: OpenApiDocument;
 }
 
 /** Larger bodies are refused before anything reads them. */
@@ -56,7 +63,11 @@ const TOO_LARGE = 'Слишком большой запрос';
 const LOOPBACK_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
-export function createApp(options: StandInOptions = {}): { app: Hono; store: Store } {
+export function createApp(options: StandInOptions = {}): {
+  app: Hono;
+  store: Store;
+  answers: CheckedAnswers | null;
+} {
   const clock = serverClock(
     options.startAt === undefined ? undefined : new Date(options.startAt),
     options.now,
@@ -65,6 +76,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   const accessTokenTtlSeconds = options.accessTokenTtlSeconds ?? 900;
   const data = loadData(options.seed ?? 'demo', options.scenarios ?? [], now());
   const store = createStore(data, { now, accessTokenTtlSeconds });
+  const answers = options.checkAnswers ? checkAnswers(options.checkAnswers) : null;
 
   const api = new Hono<ApiEnv>();
   const anyBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, 413, TOO_LARGE) });
@@ -78,7 +90,9 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   );
   api.use('*', recordRequests(store));
   registerAuthRoutes(api, store);
-  if (options.testControl) registerTestControlRoutes(api, store, { accessTokenTtlSeconds, clock });
+  if (options.testControl) {
+    registerTestControlRoutes(api, store, { accessTokenTtlSeconds, clock, answers });
+  }
   // Everything registered from here on needs a signed-in user.
   api.use('*', requireUser(store));
   api.use('*', idempotentPosts(store));
@@ -104,6 +118,8 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
       exposeHeaders: ['Retry-After'],
     }),
   );
+  // After CORS, whose answers to preflights are HTTP's and no part of the API.
+  if (answers) app.use('*', answers.middleware);
   app.route('/api', api);
   registerAvatarMedia(app, store);
   registerMediaRoutes(app);
@@ -116,5 +132,5 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
     console.error(error);
     return refuse(c, 500, 'Внутренняя ошибка сервера');
   });
-  return { app, store };
+  return { app, store, answers };
 }

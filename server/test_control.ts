@@ -1,3 +1,4 @@
+import type { CheckedAnswers } from './answer_check';
 import type { Api } from './http';
 import { isRecord, readJson, refuse } from './http';
 import { isScenarioName, loadData } from './scenarios';
@@ -13,8 +14,12 @@ import { replaceData } from './store';
 export function registerTestControlRoutes(
   api: Api,
   store: Store,
-  defaults: { accessTokenTtlSeconds: number; clock: ServerClock },
+  defaults: { accessTokenTtlSeconds: number; clock: ServerClock; answers: CheckedAnswers | null },
 ): void {
+  // The answers since the last look that broke the API's document, for a test in another
+  // process; each look empties the record. Without a document to check against there are none.
+  api.post('/__test__/answer-mismatches', (c) => c.json(defaults.answers?.take() ?? []));
+
   api.post('/__test__/reset', async (c) => {
     const body = await readJson(c);
     const options = isRecord(body) ? body : {};
