@@ -147,7 +147,7 @@ describe('documentExamples and readExample', () => {
   });
 
   it('takes an answer the client reads only for its status as it is', () => {
-    const models = { 'GET /gifts': statusOnly };
+    const models: typeof clientModels = { 'GET /gifts': statusOnly };
     const [gifts] = documentExamples(fixture).filter(
       (example) => example.operation === 'GET /gifts',
     );
