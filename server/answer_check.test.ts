@@ -14,7 +14,7 @@ const json = 'application/json';
 const document: OpenApiDocument = {
   openapi: '3.1.0',
   info: { title: 'Fixture', version: '1' },
-  servers: [{ url: 'http://localhost:8787/api' }],
+  servers: [{ url: 'http://localhost:{port}/api', variables: { port: { default: '8787' } } }],
   paths: {
     '/bookings': {
       get: {

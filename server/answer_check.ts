@@ -7,16 +7,18 @@ import type { MiddlewareHandler } from 'hono';
 import { Ajv2020, type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.js';
 import addFormats from 'ajv-formats';
 
+type Server = { url: string; variables?: Record<string, { default?: string } | undefined> };
+
 /** The parts of an OpenAPI 3.1 document the check reads; the rest is passed over. */
 export interface OpenApiDocument {
   openapi: string;
-  servers?: { url: string }[];
+  servers?: Server[];
   paths?: Record<string, PathItem | undefined>;
   components?: Record<string, Record<string, unknown> | undefined>;
   [key: string]: unknown;
 }
 
-type PathItem = Record<string, unknown> & { servers?: { url: string }[] };
+type PathItem = Record<string, unknown> & { servers?: Server[] };
 
 interface ResponseObject {
   content?: Record<string, { schema?: unknown } | undefined>;
@@ -211,11 +213,23 @@ function escape(part: string): string {
   return part.replace(/~/g, '~0').replace(/\//g, '~1');
 }
 
-function routesOf(document: OpenApiDocument): Route[] {
+export interface DocumentPath {
+  template: string;
+  /** Where the path lives: the path part of each of its servers' URLs (/api), or ''. */
+  bases: string[];
+  item: PathItem;
+}
+
+/** The document's paths, each with the bases its servers (its own, else the document's) give. */
+export function documentPaths(document: OpenApiDocument): DocumentPath[] {
   const documentBases = basesOf(document.servers) ?? [''];
-  return Object.entries(document.paths ?? {}).flatMap(([template, item]) => {
-    if (item === undefined) return [];
-    const bases = basesOf(item.servers) ?? documentBases;
+  return Object.entries(document.paths ?? {}).flatMap(([template, item]) =>
+    item === undefined ? [] : [{ template, bases: basesOf(item.servers) ?? documentBases, item }],
+  );
+}
+
+function routesOf(document: OpenApiDocument): Route[] {
+  return documentPaths(document).flatMap(({ template, bases, item }) => {
     const segments = template.split('/').filter((segment) => segment !== '');
     const literals = segments.filter((segment) => !segment.includes('{')).length;
     const body = segments
@@ -237,11 +251,16 @@ function routesOf(document: OpenApiDocument): Route[] {
 }
 
 /** The path part of each server URL, without its trailing slash: /api for http://host/api. */
-function basesOf(servers: { url: string }[] | undefined): string[] | undefined {
+function basesOf(servers: Server[] | undefined): string[] | undefined {
   if (servers === undefined || servers.length === 0) return undefined;
-  return servers.map(({ url }) =>
-    new URL(url, 'http://server.invalid').pathname.replace(/\/+$/, ''),
-  );
+  return servers.map(({ url, variables }) => {
+    // A variable (http://localhost:{port}/api) stands for its default.
+    const filled = url.replace(
+      /\{([^}]+)\}/g,
+      (_, name: string) => variables?.[name]?.default ?? '',
+    );
+    return new URL(filled, 'http://server.invalid').pathname.replace(/\/+$/, '');
+  });
 }
 
 function escapeRegExp(text: string): string {
@@ -267,7 +286,7 @@ export function describeMismatch(mismatch: AnswerMismatch): string {
 }
 
 /** Paths the stand-in answers that are not the API: test control and the contract's own pages. */
-const UNCHECKED = /^\/api\/(__test__\/|openapi\.json$|docs\/?$)/;
+const UNCHECKED = /^\/api\/(__test__\/|openapi\.json$|docs(\/|$))/;
 
 export interface CheckedAnswers {
   middleware: MiddlewareHandler;

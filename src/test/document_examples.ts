@@ -1,5 +1,5 @@
 // The example answers an OpenAPI document gives, and the client's reading of each of them.
-import type { OpenApiDocument } from '../../server/answer_check';
+import { documentPaths, type OpenApiDocument } from '../../server/answer_check';
 import { readRefusal, statusOnly, type ClientModel } from './client_models';
 
 export interface DocumentExample {
@@ -32,13 +32,6 @@ function resolved(document: OpenApiDocument, value: unknown): unknown {
   return node;
 }
 
-function basePath(servers: unknown): string | null {
-  if (!Array.isArray(servers) || !isNode(servers[0]) || typeof servers[0].url !== 'string') {
-    return null;
-  }
-  return new URL(servers[0].url, 'http://server.invalid').pathname.replace(/\/+$/, '');
-}
-
 /**
  * One spelling for the document's paths and the client's: the whole path less the API's `/api`
  * base, so that either way of writing the servers gives the same key, and parameters unnamed.
@@ -50,11 +43,9 @@ export function operationKey(method: string, path: string): string {
 
 /** Every example answer in JSON: on the media type (`example`, `examples`) or on its schema. */
 export function documentExamples(document: OpenApiDocument): DocumentExample[] {
-  const documentBase = basePath(document.servers) ?? '';
   const found: DocumentExample[] = [];
-  for (const [template, item] of Object.entries(document.paths ?? {})) {
-    if (!isNode(item)) continue;
-    const base = basePath(item.servers) ?? documentBase;
+  for (const { template, bases, item } of documentPaths(document)) {
+    const base = bases[0] ?? '';
     for (const method of METHODS) {
       const operation = item[method];
       if (!isNode(operation) || !isNode(operation.responses)) continue;
@@ -89,13 +80,10 @@ export function documentExamples(document: OpenApiDocument): DocumentExample[] {
 
 /** Every operation of the document, as `operationKey` spells it. */
 export function documentOperations(document: OpenApiDocument): Set<string> {
-  const documentBase = basePath(document.servers) ?? '';
   const keys = new Set<string>();
-  for (const [template, item] of Object.entries(document.paths ?? {})) {
-    if (!isNode(item)) continue;
-    const base = basePath(item.servers) ?? documentBase;
+  for (const { template, bases, item } of documentPaths(document)) {
     for (const method of METHODS) {
-      if (isNode(item[method])) keys.add(operationKey(method, `${base}${template}`));
+      if (isNode(item[method])) keys.add(operationKey(method, `${bases[0] ?? ''}${template}`));
     }
   }
   return keys;
