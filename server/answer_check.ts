@@ -118,9 +118,9 @@ function makeChecker(document: OpenApiDocument): AnswerChecker {
       const responsesPointer = `${route.pointer}/${method}/responses`;
       const key = responseKey(operation.responses ?? {}, answer.status);
       if (key === null) return [`the document gives no answer ${answer.status} to this operation`];
-      const response = resolveResponse(document, operation.responses?.[key]);
+      const response = followRef(document, operation.responses?.[key]);
       const pointer = response.pointer ?? `${responsesPointer}/${escape(key)}`;
-      return checkContent(answer, response.value, pointer, validatorAt);
+      return checkContent(answer, (response.value ?? {}) as ResponseObject, pointer, validatorAt);
     },
   };
 }
@@ -173,18 +173,22 @@ function isJson(mediaType: string): boolean {
   return mediaType === 'application/json' || mediaType.endsWith('+json');
 }
 
-/** A response given as `$ref` to `components/responses`, followed to the object it names. */
-function resolveResponse(
+/**
+ * What a `$ref` within the document names (`#/components/responses/Refusal`), followed through
+ * references to references; anything else is given back as it is. `pointer` is where the value
+ * was found, or null when it was no reference.
+ */
+export function followRef(
   document: OpenApiDocument,
-  response: unknown,
-): { value: ResponseObject; pointer: string | null } {
-  let value = response;
+  given: unknown,
+): { value: unknown; pointer: string | null } {
+  let value = given;
   let pointer: string | null = null;
   for (let hops = 0; hops < 10 && isRef(value); hops++) {
     pointer = value.$ref.replace(/^#/, '');
     value = valueAt(document, pointer);
   }
-  return { value: (value ?? {}) as ResponseObject, pointer };
+  return { value, pointer };
 }
 
 function isRef(value: unknown): value is { $ref: string } {

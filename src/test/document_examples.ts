@@ -1,5 +1,5 @@
 // The example answers an OpenAPI document gives, and the client's reading of each of them.
-import { documentPaths, type OpenApiDocument } from '../../server/answer_check';
+import { documentPaths, followRef, type OpenApiDocument } from '../../server/answer_check';
 import { readRefusal, statusOnly, type ClientModel } from './client_models';
 
 export interface DocumentExample {
@@ -20,17 +20,7 @@ const isNode = (value: unknown): value is Node =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Follows `$ref`s within the document to the object they name. */
-function resolved(document: OpenApiDocument, value: unknown): unknown {
-  let node = value;
-  for (let hops = 0; hops < 10 && isNode(node) && typeof node.$ref === 'string'; hops++) {
-    node = node.$ref
-      .replace(/^#\//, '')
-      .split('/')
-      .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
-      .reduce<unknown>((at, part) => (isNode(at) ? at[part] : undefined), document);
-  }
-  return node;
-}
+const resolved = (document: OpenApiDocument, value: unknown) => followRef(document, value).value;
 
 /**
  * One spelling for the document's paths and the client's: the whole path less the API's `/api`
