@@ -166,6 +166,16 @@ describe('answerChecker', () => {
       ],
     ],
     [
+      'the same fault in every item of a long list, told a few times',
+      answer(
+        'GET',
+        '/api/bookings',
+        200,
+        Array.from({ length: 7 }, () => ({ ...booking, id: 1 })),
+      ),
+      [0, 1, 2, 3, 4].map((index) => `/${index}/id must be string`).concat('and 2 more'),
+    ],
+    [
       'a wrong type',
       answer('GET', '/api/bookings/b1', 200, { ...booking, id: 7 }),
       ['/id must be string'],

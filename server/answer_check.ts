@@ -148,8 +148,13 @@ function checkContent(
   if (answer.body === undefined) return ['the answer says it is JSON but its body does not parse'];
   const validate = validatorAt(`${responsePointer}/content/${escape(key)}/schema`);
   if (validate(answer.body)) return [];
-  return (validate.errors ?? []).map(describeError);
+  const problems = (validate.errors ?? []).map(describeError);
+  // A list whose every item breaks the schema would fill the test's report; a few tell the fault.
+  if (problems.length <= MAX_PROBLEMS) return problems;
+  return [...problems.slice(0, MAX_PROBLEMS), `and ${problems.length - MAX_PROBLEMS} more`];
 }
+
+const MAX_PROBLEMS = 5;
 
 /** The exact status, then its range (`4XX`), then `default`. */
 function responseKey(responses: Record<string, unknown>, status: number): string | null {
