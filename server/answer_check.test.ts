@@ -277,4 +277,31 @@ describe('checkAnswers', () => {
     ]);
     expect(checked.take()).toEqual([]);
   });
+
+  it('lets the answer through and records why when the document cannot be read', async () => {
+    const broken: OpenApiDocument = {
+      openapi: '3.1.0',
+      paths: {
+        '/api/news': {
+          get: {
+            responses: {
+              '200': {
+                description: 'News',
+                content: { [json]: { schema: { $ref: '#/components/schemas/Missing' } } },
+              },
+            },
+          },
+        },
+      },
+    };
+    const checked = checkAnswers(broken);
+    const app = new Hono();
+    app.use('*', checked.middleware);
+    app.get('/api/news', (c) => c.json([]));
+    const answer = await app.request('/api/news');
+    expect(answer.status).toBe(200);
+    expect(checked.take().map((mismatch) => mismatch.problems)).toEqual([
+      [expect.stringMatching(/^the document could not be checked against: .*Missing/)],
+    ]);
+  });
 });

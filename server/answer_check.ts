@@ -315,7 +315,7 @@ export function checkAnswers(document: OpenApiDocument): CheckedAnswers {
     const answer: Answer = { method: c.req.method, path, status: c.res.status, contentType };
     const mediaType = contentType?.split(';')[0]?.trim().toLowerCase() ?? '';
     if (isJson(mediaType)) answer.body = await jsonOf(c.res.clone());
-    const problems = checker.check(answer);
+    const problems = problemsOf(checker, answer);
     if (problems.length > 0) {
       recorded.push({
         method: answer.method,
@@ -334,6 +334,15 @@ export function checkAnswers(document: OpenApiDocument): CheckedAnswers {
       return taken;
     },
   };
+}
+
+/** A document the validator cannot read fails the tests by its mismatches, not the answer itself. */
+function problemsOf(checker: AnswerChecker, answer: Answer): string[] {
+  try {
+    return checker.check(answer);
+  } catch (error) {
+    return [`the document could not be checked against: ${String(error)}`];
+  }
 }
 
 async function jsonOf(response: Response): Promise<unknown> {
