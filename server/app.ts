@@ -2,6 +2,8 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
+import type { CheckedAnswers, OpenApiDocument } from './answer_check';
+import { checkAnswers } from './answer_check';
 import { apiDocument } from './api_document';
 import { serverClock } from './clock';
 import { declaredRouter } from './contract';
@@ -49,6 +51,11 @@ export interface StandInOptions {
    * machine's; test control may move it.
    */
   startAt?: string;
+  /**
+   * Checks every answer against this API document as it goes out and records the ones that do
+   * not match it (tests read them through `StandIn.answerMismatches` or test control).
+   */
+  checkAnswers?: OpenApiDocument;
 }
 
 /** Larger bodies are refused before anything reads them. */
@@ -62,7 +69,11 @@ const AVATAR_PATH = '/api/me/avatar';
 const LOOPBACK_ORIGIN =
   /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
-export function createApp(options: StandInOptions = {}): { app: Hono; store: Store } {
+export function createApp(options: StandInOptions = {}): {
+  app: Hono;
+  store: Store;
+  answers: CheckedAnswers | null;
+} {
   const clock = serverClock(
     options.startAt === undefined ? undefined : new Date(options.startAt),
     options.now,
@@ -71,6 +82,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   const accessTokenTtlSeconds = options.accessTokenTtlSeconds ?? 900;
   const data = loadData(options.seed ?? 'demo', options.scenarios ?? [], now());
   const store = createStore(data, { now, accessTokenTtlSeconds });
+  const answers = options.checkAnswers ? checkAnswers(options.checkAnswers) : null;
 
   const api = declaredRouter<ApiEnv>();
   const media = declaredRouter();
@@ -91,7 +103,9 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   // Built at the first request, once every route below is declared.
   registerDocsRoutes(api, () => (document ??= apiDocument(api, media)));
   registerAuthRoutes(api, store);
-  if (options.testControl) registerTestControlRoutes(api, store, { accessTokenTtlSeconds, clock });
+  if (options.testControl) {
+    registerTestControlRoutes(api, store, { accessTokenTtlSeconds, clock, answers });
+  }
   // Everything registered from here on needs a signed-in user.
   api.use('*', requireUser(store));
   api.use('*', idempotentPosts(store));
@@ -119,6 +133,8 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
       exposeHeaders: ['Retry-After'],
     }),
   );
+  // After CORS, whose answers to preflights are HTTP's and no part of the API.
+  if (answers) app.use('*', answers.middleware);
   app.route('/api', api);
   app.route('/', media);
   app.notFound((c) =>
@@ -134,5 +150,5 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
     console.error(error);
     return refuse(c, 500, 'Внутренняя ошибка сервера');
   });
-  return { app, store };
+  return { app, store, answers };
 }

@@ -1,3 +1,4 @@
+import { contractDocument } from './answer_check';
 import { DEMO_PHONE, NO_CARD_PHONE } from './seed/ids';
 import { startStandIn } from './serve';
 
@@ -24,6 +25,8 @@ const standIn = await startStandIn({
     false,
   ),
   testControl: process.env.STAND_IN_TEST_CONTROL === '1',
+  // Mismatches are read through test control.
+  ...(process.env.STAND_IN_CHECK_ANSWERS === '1' ? { checkAnswers: contractDocument() } : {}),
 });
 
 console.log(`Stand-in API: ${standIn.baseUrl}`);

@@ -1,4 +1,5 @@
 import { createRoute, z } from '@hono/zod-openapi';
+import type { CheckedAnswers } from '../answer_check';
 import type { ServerClock } from '../clock';
 import { PUBLIC, confirmed, jsonBody, refusal, refusals } from '../contract';
 import type { Api } from '../http';
@@ -47,6 +48,14 @@ const reset = createRoute({
   responses: { 200: confirmed('Reloaded'), ...refusals({ 400: [NOT_A_LIST, BAD_TTL, BAD_NOW] }) },
 });
 
+const answerMismatches = createRoute({
+  method: 'post',
+  path: '/__test__/answer-mismatches',
+  hide: true,
+  security: PUBLIC,
+  responses: { 200: { description: 'The answers since the last look that broke the document' } },
+});
+
 /**
  * Lets end-to-end tests that share one server process give each test its own data. Registered
  * only when asked for, so an ordinary run cannot be wiped from outside.
@@ -54,8 +63,12 @@ const reset = createRoute({
 export function registerTestControlRoutes(
   api: Api,
   store: Store,
-  defaults: { accessTokenTtlSeconds: number; clock: ServerClock },
+  defaults: { accessTokenTtlSeconds: number; clock: ServerClock; answers: CheckedAnswers | null },
 ): void {
+  // For a test in another process; each look empties the record. Without a document to check
+  // against there are none.
+  api.openapi(answerMismatches, (c) => c.json(defaults.answers?.take() ?? [], 200));
+
   api.openapi(reset, (c) => {
     const { seed = 'demo', scenarios = [], accessTokenTtlSeconds, now } = c.req.valid('json');
     if (now !== undefined) defaults.clock.set(new Date(now));
