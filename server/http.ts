@@ -23,19 +23,6 @@ export function refuse<S extends ContentfulStatusCode>(c: Context, status: S, er
   return c.json({ error }, status);
 }
 
-/** The JSON body, or undefined when there is none or it does not parse. */
-export async function readJson(c: Context): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    return undefined;
-  }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function currentUser(c: Context<ApiEnv>): User {
   return c.get('user');
 }
