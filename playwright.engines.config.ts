@@ -25,7 +25,11 @@ export default defineConfig({
   webServer: [
     {
       command: 'tsx server/main.ts',
-      env: { PORT: String(enginesApiPort), STAND_IN_TEST_CONTROL: '1' },
+      env: {
+        PORT: String(enginesApiPort),
+        STAND_IN_TEST_CONTROL: '1',
+        STAND_IN_CHECK_ANSWERS: '1',
+      },
       url: `http://localhost:${enginesApiPort}/api/news`,
       ignoreHTTPSErrors: true,
       reuseExistingServer: false,

@@ -1,8 +1,9 @@
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import type { ScenarioName } from '../server/scenarios';
-import type { SeedName } from '../server/seed';
-import { startStandIn } from '../server/serve';
+import type { SeedName } from '../server/seed/seeds';
+import { contractDocument, describeMismatch } from '../server/answer_check';
+import { startStandIn, type StandIn } from '../server/serve';
 import { call, signIn } from '../server/testing';
 import { testInstant } from '../src/test/test_instant';
 import { buildDir, e2eApiPort, e2eAppPort, e2eSlot } from './ports';
@@ -57,19 +58,24 @@ export async function anotherPhone(browser: Browser): Promise<Page> {
 
 export const test = base.extend<
   { standIn: StandInControl; policyViolations: string[] },
-  { servers: void }
+  { servers: StandIn }
 >({
   // The worker's own stand-in and a static server of the build that talks to it, so that
-  // journeys in other workers never share their data.
+  // journeys in other workers never share their data. The stand-in holds its answers to the
+  // API's document.
   servers: [
     async ({}, use) => {
-      const standIn = await startStandIn({ port: e2eApiPort, testControl: true });
+      const standIn = await startStandIn({
+        port: e2eApiPort,
+        testControl: true,
+        checkAnswers: contractDocument(),
+      });
       const app = await preview({
         logLevel: 'warn',
         build: { outDir: buildDir(e2eSlot) },
         preview: { port: e2eAppPort, strictPort: true },
       });
-      await use();
+      await use(standIn);
       await app.close();
       await standIn.close();
     },
@@ -81,9 +87,11 @@ export const test = base.extend<
     await page.clock.install({ time: new Date(testInstant) });
     await use(page);
   },
-  // Automatic, so that a journey which never names the fixture still starts on a fresh seed.
+  // Automatic, so that a journey which never names the fixture still starts on a fresh seed. It
+  // fails the journey on any answer of the stand-in that broke the API's document; the pages
+  // have closed by then, so every answer to the journey's requests is in.
   standIn: [
-    async ({}, use) => {
+    async ({ servers }, use) => {
       const control: StandInControl = {
         reset: async (options = {}) => {
           const answer = await call(apiBaseUrl, 'POST', '/__test__/reset', {
@@ -96,6 +104,10 @@ export const test = base.extend<
       };
       await control.reset();
       await use(control);
+      expect(
+        servers.answerMismatches().map(describeMismatch),
+        "answers that the API's document does not allow",
+      ).toEqual([]);
     },
     { auto: true },
   ],

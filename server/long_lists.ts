@@ -1,6 +1,6 @@
-import { MINUTE_MS } from './moscow';
-import type { Scenario } from './scenarios';
-import type { NewsItem } from './store';
+import { MINUTE_MS, mskAt } from './moscow';
+import type { NewsItem, Scenario } from './records';
+import { ids } from './seed/ids';
 
 export const LONG_LIST_LENGTH = 5000;
 
@@ -54,3 +54,55 @@ export const longFeed: Scenario = (data, now) => {
   }
   data.news = news;
 };
+
+/** Every space has rooms up to `count` in all, spread evenly, each space's rooms in a row. */
+export function manyMeetingRooms(count: number): Scenario {
+  return (data) => {
+    const template = data.meetingRooms[0];
+    if (template === undefined) throw new Error('No meeting room to copy');
+    const perSpace = Math.ceil(count / data.spaces.length);
+    data.meetingRooms = Array.from({ length: count }, (_, i) => ({
+      ...template,
+      id: `room-many-${i + 1}`,
+      spaceId: data.spaces[Math.floor(i / perSpace)]?.id ?? template.spaceId,
+      name: `Комната ${i + 1}`,
+      pricePerHour: 500 + (i % 20) * 50,
+    }));
+  };
+}
+
+/**
+ * The demo resident's history holds `count` bookings: two thirds of them workplaces, a third
+ * meeting rooms, all one a day back from yesterday, after the ones the seed has.
+ */
+export function longBookingHistory(count: number): Scenario {
+  return (data, now) => {
+    const rooms = Math.floor(count / 3);
+    const room = data.meetingRooms[0];
+    const space = data.spaces[0];
+    if (room === undefined || space === undefined) throw new Error('No room or space to book');
+    for (let i = 0; i < count - rooms; i += 1) {
+      const start = mskAt(now, -30 - i, 10);
+      data.bookings.push({
+        id: `booking-long-${i + 1}`,
+        userId: ids.resident,
+        spaceId: space.id,
+        plannedStart: start.toISOString(),
+        plannedEnd: new Date(start.getTime() + 8 * 60 * MINUTE_MS).toISOString(),
+        status: 'completed',
+      });
+    }
+    for (let i = 0; i < rooms; i += 1) {
+      const start = mskAt(now, -30 - i, 12);
+      data.meetingRoomBookings.push({
+        id: `mrb-long-${i + 1}`,
+        userId: ids.resident,
+        roomId: room.id,
+        plannedStart: start.toISOString(),
+        plannedEnd: new Date(start.getTime() + 60 * MINUTE_MS).toISOString(),
+        status: 'booked',
+        priceAmount: '900.00',
+      });
+    }
+  };
+}

@@ -1,4 +1,5 @@
-import { DEMO_PHONE, NO_CARD_PHONE } from './seed';
+import { contractDocument } from './answer_check';
+import { DEMO_PHONE, NO_CARD_PHONE } from './seed/ids';
 import { startStandIn } from './serve';
 
 function numberFrom(
@@ -24,6 +25,8 @@ const standIn = await startStandIn({
     false,
   ),
   testControl: process.env.STAND_IN_TEST_CONTROL === '1',
+  // Mismatches are read through test control.
+  ...(process.env.STAND_IN_CHECK_ANSWERS === '1' ? { checkAnswers: contractDocument() } : {}),
 });
 
 console.log(`Stand-in API: ${standIn.baseUrl}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { ScenarioName } from './scenarios';
-import { DEMO_PHONE } from './seed';
+import { DEMO_PHONE } from './seed/ids';
 import type { StandInOptions } from './serve';
 import { startStandIn } from './serve';
 import { call, signIn } from './testing';

@@ -1,22 +1,17 @@
-import { dmitryBlocked } from './chat';
-import { longChat, longFeed } from './long_lists';
-import { emptyBoard, nataliaAsksToConnect } from './residents';
-import type { SeedName } from './seed';
-import { ids, seeds } from './seed';
+import { longBookingHistory, longChat, longFeed, manyMeetingRooms } from './long_lists';
+import type { Scenario, StoreData } from './records';
+import { dmitryBlocked } from './seed/chat';
+import { ids } from './seed/ids';
+import { emptyBoard, nataliaAsksToConnect } from './seed/residents';
+import type { SeedName } from './seed/seeds';
+import { seeds } from './seed/seeds';
 import {
   lowBalanceSessionScenario,
   runningSessionScenario,
   serverClosesSessionScenario,
   sessionWithoutWifiScenario,
-} from './sessions';
-import type { StoreData } from './store';
-import { nameTariffAtLength } from './subscriptions';
-
-/**
- * A named change made to freshly loaded seed data, for a test that needs one particular state
- * ("nothing left on the balance") without a seed of its own for every such state.
- */
-export type Scenario = (data: StoreData, now: Date) => void;
+} from './seed/sessions';
+import { nameTariffAtLength } from './seed/subscriptions';
 
 /** The demo resident has used up every minute everywhere: subscription, bought hours, day passes. */
 const exhaustedBalance: Scenario = (data) => {
@@ -41,6 +36,8 @@ export const scenarios = {
   long_tariff_name: nameTariffAtLength,
   long_chat: longChat,
   long_feed: longFeed,
+  meeting_rooms_6000: manyMeetingRooms(6000),
+  booking_history_3000: longBookingHistory(3000),
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

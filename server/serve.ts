@@ -1,12 +1,15 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
+import type { AnswerMismatch } from './answer_check';
 import type { StandInOptions } from './app';
 import { createApp } from './app';
-import type { RecordedRequest, Store } from './store';
+import type { RecordedRequest } from './records';
+import type { Store } from './store';
 
 export type { StandInOptions } from './app';
-export type { RecordedRequest } from './store';
+export type { RecordedRequest } from './records';
+export type { AnswerMismatch } from './answer_check';
 
 export interface StandIn {
   /** For example http://localhost:41234/api. */
@@ -16,6 +19,11 @@ export interface StandIn {
   store: Store;
   /** Every /api request so far, in order. */
   requests(): RecordedRequest[];
+  /**
+   * The answers since the last call that did not match the document given as `checkAnswers`
+   * (none without one); each call empties the record.
+   */
+  answerMismatches(): AnswerMismatch[];
   close(): Promise<void>;
 }
 
@@ -23,7 +31,7 @@ export async function startStandIn(
   options: StandInOptions & { port?: number } = {},
 ): Promise<StandIn> {
   const { port = 0, ...appOptions } = options;
-  const { app, store } = createApp(appOptions);
+  const { app, store, answers } = createApp(appOptions);
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -38,6 +46,7 @@ export async function startStandIn(
     origin,
     store,
     requests: () => [...store.requests],
+    answerMismatches: () => answers?.take() ?? [],
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

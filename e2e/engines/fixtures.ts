@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { describeMismatch, type AnswerMismatch } from '../../server/answer_check';
 import { call } from '../../server/testing';
 import type { ScenarioName } from '../../server/scenarios';
 import { testInstant } from '../../src/test/test_instant';
@@ -76,11 +77,22 @@ async function resetStandIn(scenarios: ScenarioName[] = []): Promise<void> {
   if (answer.status !== 200) throw new Error(`Reset refused: ${JSON.stringify(answer.body)}`);
 }
 
+/** The stand-in's answers since the last look that broke the API's document; the look empties it. */
+async function answerMismatches(): Promise<string[]> {
+  const answer = await call<AnswerMismatch[]>(apiBaseUrl, 'POST', '/__test__/answer-mismatches');
+  if (answer.status !== 200)
+    throw new Error(`No mismatches to read: ${JSON.stringify(answer.body)}`);
+  return answer.body.map(describeMismatch);
+}
+
 export const test = base.extend<{ engine: EngineName; app: EngineApp }>({
   engine: ['webkit', { option: true }],
-  // A fresh seed and a fresh browser for every journey; it fails on any fault the page recorded.
+  // A fresh seed and a fresh browser for every journey; it fails on any fault the page recorded
+  // and on any answer of the stand-in that broke the API's document, read once the page is gone.
   app: async ({ engine }, use, testInfo) => {
     await resetStandIn();
+    // What came before (the readiness probe, the last journey's page closing) is not this one's.
+    await answerMismatches();
     const driver = await launch(engine);
     const app = new EngineApp(driver);
     try {
@@ -97,6 +109,7 @@ export const test = base.extend<{ engine: EngineName; app: EngineApp }>({
       }
       await driver.close().catch(() => undefined);
     }
+    expect(await answerMismatches(), "answers that the API's document does not allow").toEqual([]);
   },
 });
 

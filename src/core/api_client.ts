@@ -58,7 +58,8 @@ interface ApiRequest {
   retried?: boolean;
 }
 
-const renewedTokens = z.object({ accessToken: z.string(), refreshToken: z.string() });
+/** The answer to a renewal of the session. */
+export const renewedTokens = z.object({ accessToken: z.string(), refreshToken: z.string() });
 
 /**
  * The one way to the API. It adds the bearer token, renews a stored session before the first

@@ -3,7 +3,7 @@ import { expect, onTestFinished } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useEffect, type ReactNode } from 'react';
-import type { RecordedRequest } from '../../server/store';
+import type { RecordedRequest } from '../../server/records';
 import type { StandInOptions } from '../../server/app';
 import { signIn } from '../../server/testing';
 import { AppConfig } from '../core/config';
@@ -23,7 +23,7 @@ declare module 'vitest/browser' {
     startStandIn(options?: StandInOptions): Promise<StandInRef>;
     standInRequests(id: string): Promise<RecordedRequest[]>;
     standInSession(id: string, phone: string): Promise<{ refreshToken: string }>;
-    stopStandIn(id: string): Promise<void>;
+    stopStandIn(id: string): Promise<string[]>;
   }
 }
 
@@ -48,13 +48,25 @@ export async function startStandIn(
 ): Promise<StandInHandle> {
   const ref = await commands.startStandIn({ startAt: testInstant, ...options });
   const offsetMs = Date.parse(ref.startedAt) - Date.now();
-  onTestFinished(() => commands.stopStandIn(ref.id));
+  const mismatches: string[] = [];
+  const stop = async () => {
+    mismatches.push(...(await commands.stopStandIn(ref.id)));
+  };
+  // An answer that broke the API's document fails the test whose requests it answered.
+  onTestFinished(async () => {
+    await stop();
+    if (mismatches.length > 0) {
+      throw new Error(
+        `The stand-in answered what the API's document does not allow:\n${mismatches.join('\n')}`,
+      );
+    }
+  });
   return {
     ...ref,
     offsetMs,
     now: () => new Date(Date.now() + offsetMs),
     requests: () => commands.standInRequests(ref.id),
-    stop: () => commands.stopStandIn(ref.id),
+    stop,
   };
 }
 

@@ -1,6 +1,7 @@
 // Runs in Node beside the browser tests: each test starts a stand-in server of its own.
 import type { BrowserCommand } from 'vitest/node';
-import { phoneDigits } from '../../server/auth';
+import { contractDocument, describeMismatch } from '../../server/answer_check';
+import { phoneDigits } from '../../server/phone';
 import { startStandIn, type StandIn } from '../../server/serve';
 import { issueTokens } from '../../server/store';
 import type { StandInOptions } from '../../server/app';
@@ -16,8 +17,9 @@ export interface StandInRef {
   startedAt: string;
 }
 
+/** Every stand-in of the browser tests holds its answers to the API's document. */
 const startStandInCommand: BrowserCommand<[options?: StandInOptions]> = async (_ctx, options) => {
-  const standIn = await startStandIn(options);
+  const standIn = await startStandIn({ ...options, checkAnswers: contractDocument() });
   const id = `s${++started}`;
   running.set(id, standIn);
   const ref: StandInRef = {
@@ -44,9 +46,13 @@ const standInSessionCommand: BrowserCommand<[id: string, phone: string]> = (_ctx
   return issueTokens(standIn.store, user.id);
 };
 
+/** Stops the server; gives its answers that broke the API's document, one line each. */
 const stopStandInCommand: BrowserCommand<[id: string]> = async (_ctx, id) => {
-  await running.get(id)?.close();
+  const standIn = running.get(id);
   running.delete(id);
+  const mismatches = standIn?.answerMismatches().map(describeMismatch) ?? [];
+  await standIn?.close();
+  return mismatches;
 };
 
 export const standInCommands = {

@@ -14,9 +14,22 @@ export interface VerifyResult {
 
 const always = () => true;
 
-const otpAnswer = z.object({ otp: z.nullish(z.string()) });
-const tokensAnswer = z.object({ accessToken: z.string(), refreshToken: z.string() });
+export const otpAnswer = z.object({ otp: z.nullish(z.string()) });
+export const tokensAnswer = z.object({ accessToken: z.string(), refreshToken: z.string() });
 const newUserAnswer = z.object({ isNewUser: z.literal(true), registrationToken: z.string() });
+
+/** The answer to a checked code: a registration for a new phone, else a session. */
+export function parseVerifyAnswer(
+  data: unknown,
+):
+  | { isNewUser: true; registrationToken: string }
+  | { isNewUser: false; accessToken: string; refreshToken: string } {
+  // Only the boolean true marks a new user; anything else must carry the tokens.
+  const isNewUser =
+    typeof data === 'object' && data !== null && 'isNewUser' in data && data.isNewUser === true;
+  if (isNewUser) return newUserAnswer.parse(data);
+  return { isNewUser: false, ...tokensAnswer.parse(data) };
+}
 
 export class AuthRepository {
   constructor(
@@ -41,13 +54,9 @@ export class AuthRepository {
     keep: () => boolean = always,
   ): Promise<VerifyResult> {
     const { data } = await this.api.post('/auth/verify-otp', { phone, code });
-    // Only the boolean true marks a new user; anything else must carry the tokens.
-    const isNewUser =
-      typeof data === 'object' && data !== null && 'isNewUser' in data && data.isNewUser === true;
-    if (isNewUser) {
-      return { isNewUser: true, registrationToken: newUserAnswer.parse(data).registrationToken };
-    }
-    await this.saveTokens(data, keep);
+    const answer = parseVerifyAnswer(data);
+    if (answer.isNewUser) return { isNewUser: true, registrationToken: answer.registrationToken };
+    await this.saveTokens(answer, keep);
     return { isNewUser: false, registrationToken: null };
   }
 
