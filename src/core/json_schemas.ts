@@ -28,12 +28,13 @@ export const priceSchema = z.union([
   ),
 ]);
 
-/** A key that may be missing or null; either reads as null. */
+/**
+ * A key that may be missing or null; either reads as null. A default, not a transform: a long
+ * list has thousands of such keys, and a transform's step per key made parsing it three times
+ * as slow.
+ */
 export function nullable<T extends z.ZodMiniType>(schema: T) {
-  return z.pipe(
-    z.nullish(schema),
-    z.transform((value: z.output<T> | null | undefined) => value ?? null),
-  );
+  return z._default(z.nullable(schema), null);
 }
 
 /** A failed parse of an answer: the shape was not the API's. */

@@ -204,14 +204,17 @@ const MessageList = memo(function MessageList({
   /** Shown in place of the messages: the first page on its way, or a chat with none. */
   placeholder: ReactNode;
 }) {
+  // Sizes are remembered by message, so a page put in front does not re-measure the rest. The
+  // virtualizer lays out every message again whenever this function changes, so it changes only
+  // with the messages, not at each render of a scroll.
+  const keyAt = useCallback((index: number) => messages[index]?.id ?? index, [messages]);
   // The app is not built by the React Compiler, so nothing memoises what the virtualizer returns.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => host.current,
     estimateSize: () => estimatedBubbleHeight,
-    // Sizes are remembered by message, so a page put in front does not re-measure the rest.
-    getItemKey: (index) => messages[index]?.id ?? index,
+    getItemKey: keyAt,
     overscan: 6,
     // A chat grows at its end: when a page of older messages goes in front, the list keeps the
     // message on screen where it is, in the same drawing, new bubbles measured or not.

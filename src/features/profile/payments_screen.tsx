@@ -16,7 +16,7 @@ import { useBindCard } from '../subscriptions/card_binding';
 import type { Card } from '../subscriptions/catalog_models';
 import { cardsProvider } from '../subscriptions/subscriptions_repository';
 import { paymentAmountText, paymentDateText } from './profile_labels';
-import type { Payment } from './profile_models';
+import { paymentTypeLabel, type Payment } from './profile_models';
 import { paymentsProvider } from './profile_repository';
 import './payments_screen.css';
 
@@ -173,7 +173,7 @@ export function PaymentRow({ payment, last }: { payment: Payment; last: boolean 
     >
       <div className="payments-row-text">
         <span className="payments-row-title">{paymentDateText(payment.date)}</span>
-        <span className="payments-row-subtitle tarvel-muted">{payment.typeLabel}</span>
+        <span className="payments-row-subtitle tarvel-muted">{paymentTypeLabel(payment.type)}</span>
       </div>
       <span className="payments-amount">{paymentAmountText(payment.amount)}</span>
     </div>

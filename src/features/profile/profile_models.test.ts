@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/config';
 import { ParseError } from '../../core/json_schemas';
-import { mySubscriptionList, paymentList, userProfileSchema } from './profile_models';
+import {
+  mySubscriptionList,
+  paymentList,
+  paymentTypeLabel,
+  userProfileSchema,
+} from './profile_models';
 
 const profileOf = userProfileSchema(new AppConfig('https://api.tarvel.example/api'));
 const bare = { id: 'user-1', phone: '+7 900 000-00-00' };
@@ -111,7 +116,9 @@ describe('Payment', () => {
     ['addon', 'Дополнительная услуга'],
     ['day_pass', 'Дополнительная услуга'],
   ])('labels the type %s as %s', (type, typeLabel) => {
-    expect(paymentList.parse([{ ...payment, type, amount: 1 }])[0]?.typeLabel).toBe(typeLabel);
+    expect(paymentTypeLabel(paymentList.parse([{ ...payment, type, amount: 1 }])[0]!.type)).toBe(
+      typeLabel,
+    );
   });
 
   it.each([

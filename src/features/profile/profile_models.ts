@@ -71,15 +71,14 @@ export function paymentTypeLabel(type: string): string {
   return type === 'subscription' ? 'Подписка' : 'Дополнительная услуга';
 }
 
-export const paymentSchema = z.pipe(
-  z.object({
-    date: instantSchema,
-    type: z.string(),
-    name: z.string(),
-    amount: priceSchema,
-  }),
-  z.transform((payment) => ({ ...payment, typeLabel: paymentTypeLabel(payment.type) })),
-);
+// The label is made by the row that shows it: a history runs to thousands of payments, and a copy
+// of each to add it doubled the parse.
+export const paymentSchema = z.object({
+  date: instantSchema,
+  type: z.string(),
+  name: z.string(),
+  amount: priceSchema,
+});
 
 export type Payment = Readonly<z.output<typeof paymentSchema>>;
 

@@ -5,6 +5,7 @@ import { invalidate } from '../../core/invalidate';
 import { type Method, requestsTo, signedInOn, startTestStandIn } from '../../test/node_fixtures';
 import { emptyProfileForm, prefillProfileForm, profileChanges } from './profile_changes';
 import { paymentAmountText, paymentDateText } from './profile_labels';
+import { paymentTypeLabel } from './profile_models';
 import {
   afterAutoRenewChanged,
   meProvider,
@@ -129,14 +130,13 @@ describe('own subscriptions and payments', () => {
     expect(payments).toHaveLength(12);
     expect(payments[0]).toMatchObject({
       type: 'addon',
-      typeLabel: 'Дополнительная услуга',
       amount: 990,
     });
     const resident = payments.find((p) => p.type === 'subscription');
     expect(
       resident && [
         paymentDateText(resident.date),
-        resident.typeLabel,
+        paymentTypeLabel(resident.type),
         paymentAmountText(resident.amount),
       ],
     ).toEqual(['07.12.2026', 'Подписка', '8900 ₽']);

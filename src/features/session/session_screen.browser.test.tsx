@@ -98,7 +98,7 @@ describe('the session screen', () => {
     const elapsed = page.getByTestId('session_elapsed').element();
     expect(changes.length).toBeGreaterThan(0);
     expect(changes.filter((change) => !elapsed.contains(change.target))).toEqual([]);
-    expect(elapsed.childNodes).toHaveLength(1);
+    expect(elapsed.firstElementChild?.childNodes).toHaveLength(1);
   });
 
   it('shows no time yet and the least charge for a start ahead of the phone’s clock', async () => {

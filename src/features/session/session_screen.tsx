@@ -326,9 +326,9 @@ function ActiveBody({ session, ticks, action }: ActiveBodyProps) {
  * script time than the rest of the tick together.
  */
 function ElapsedText({ start, ticks }: { start: Date; ticks: TickStore }) {
-  const paragraph = useRef<HTMLParagraphElement | null>(null);
+  const box = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
-    const element = paragraph.current;
+    const element = box.current;
     if (element === null) return;
     const node = element.appendChild(document.createTextNode(''));
     const show = () => {
@@ -342,7 +342,11 @@ function ElapsedText({ start, ticks }: { start: Date; ticks: TickStore }) {
       node.remove();
     };
   }, [start, ticks]);
-  return <p ref={paragraph} className="session-elapsed" data-testid="session_elapsed" />;
+  return (
+    <p className="session-elapsed" data-testid="session_elapsed">
+      <span ref={box} className="session-elapsed-text" />
+    </p>
+  );
 }
 
 /** Redraws only when the projected charge, and with it the remainder, moves. */

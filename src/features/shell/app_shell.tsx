@@ -79,7 +79,6 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
       <div className="app-shell-bar" role="tablist" aria-label="Разделы" onKeyDown={onKeyDown}>
         {tabs.map((tab, index) => {
           const isSelected = index === selected;
-          const icon = isSelected ? tab.selectedIcon : tab.icon;
           return (
             <button
               key={tab.label}
@@ -100,9 +99,15 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
               onClick={() => setSelected(index)}
             >
               <span className="app-shell-indicator ion-activatable">
+                {/* Both drawings stay and the style shows one: a switch sets no new image. */}
                 <span
-                  className="app-shell-icon"
-                  style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }}
+                  className="app-shell-icon app-shell-icon-rest"
+                  style={maskOf(tab.icon)}
+                  aria-hidden="true"
+                />
+                <span
+                  className="app-shell-icon app-shell-icon-selected"
+                  style={maskOf(tab.selectedIcon)}
                   aria-hidden="true"
                 />
                 <IonRippleEffect />
@@ -115,3 +120,8 @@ export function AppShell({ tabs }: { tabs: readonly ShellTab[] }) {
     </div>
   );
 }
+
+const maskOf = (icon: string) => ({
+  maskImage: `url("${icon}")`,
+  WebkitMaskImage: `url("${icon}")`,
+});
