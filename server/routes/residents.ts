@@ -25,17 +25,52 @@ const TYPE_MISMATCH = 'Тип файла не совпадает с его со�
 
 type ConnectionStatus = 'none' | 'accepted' | 'pending_outgoing' | 'pending_incoming';
 
-function connectionStatus(store: Store, viewerId: string, otherId: string): ConnectionStatus {
-  const live = liveConnection(store, viewerId, otherId);
+function statusOf(live: ConnectionRecord | undefined, viewerId: string): ConnectionStatus {
   if (!live) return 'none';
   if (live.status === 'accepted') return 'accepted';
   return live.fromUserId === viewerId ? 'pending_outgoing' : 'pending_incoming';
 }
 
+function connectionStatus(store: Store, viewerId: string, otherId: string): ConnectionStatus {
+  return statusOf(liveConnection(store, viewerId, otherId), viewerId);
+}
+
+/** What a card's answer reads of the other records, for the one viewer. */
+interface CardLookup {
+  user(userId: string): User | undefined;
+  liveConnection(otherId: string): ConnectionRecord | undefined;
+}
+
+const lookupOne = (store: Store, viewerId: string): CardLookup => ({
+  user: (userId) => store.users.find((u) => u.id === userId),
+  liveConnection: (otherId) => liveConnection(store, viewerId, otherId),
+});
+
+/**
+ * The same, read once for a whole board: searching the users and connections again for each
+ * of thousands of cards made the board's answer grow with the square of its length.
+ */
+function lookupAll(store: Store, viewerId: string): CardLookup {
+  const users = new Map(store.users.map((u) => [u.id, u]));
+  const live = new Map<string, ConnectionRecord>();
+  // In order, so that the latest request between the two is the one kept, as liveConnection does.
+  for (const c of store.connections) {
+    if (c.status === 'declined') continue;
+    if (c.fromUserId === viewerId) live.set(c.toUserId, c);
+    else if (c.toUserId === viewerId) live.set(c.fromUserId, c);
+  }
+  return { user: (userId) => users.get(userId), liveConnection: (otherId) => live.get(otherId) };
+}
+
 /** Contacts go only to connections; presence only where the resident allows it. */
-export function cardJson(store: Store, viewerId: string, record: ResidentCardRecord) {
-  const status = connectionStatus(store, viewerId, record.userId);
-  const user = store.users.find((u) => u.id === record.userId);
+export function cardJson(
+  store: Store,
+  viewerId: string,
+  record: ResidentCardRecord,
+  lookup: CardLookup = lookupOne(store, viewerId),
+) {
+  const status = statusOf(lookup.liveConnection(record.userId), viewerId);
+  const user = lookup.user(record.userId);
   const connected = status === 'accepted';
   return {
     id: record.userId,
@@ -71,9 +106,10 @@ function visibleTo(store: Store, viewerId: string, record: ResidentCardRecord): 
 }
 
 function boardJson(store: Store, user: User) {
+  const lookup = lookupAll(store, user.id);
   return store.residentCards
     .filter((card) => card.profilePublic && card.userId !== user.id)
-    .map((card) => cardJson(store, user.id, card));
+    .map((card) => cardJson(store, user.id, card, lookup));
 }
 
 function connectionsJson(store: Store, user: User) {
