@@ -1,5 +1,15 @@
 import { dmitryBlocked } from './chat';
-import { longChat, longFeed } from './long_lists';
+import {
+  LONG_LIST_LENGTH,
+  longBoard,
+  longChat,
+  longChats,
+  longFeed,
+  longHistory,
+  longPayments,
+  longPromos,
+  longRooms,
+} from './long_lists';
 import { emptyBoard, nataliaAsksToConnect } from './residents';
 import type { SeedName } from './seed';
 import { ids, seeds } from './seed';
@@ -39,8 +49,33 @@ export const scenarios = {
   natalia_asks_to_connect: nataliaAsksToConnect,
   dmitry_blocked: dmitryBlocked,
   long_tariff_name: nameTariffAtLength,
-  long_chat: longChat,
-  long_feed: longFeed,
+  long_chat: longChat(LONG_LIST_LENGTH),
+  long_feed: longFeed(LONG_LIST_LENGTH),
+  // Each long list at the three lengths its time and nodes are compared at.
+  long_feed_50: longFeed(50),
+  long_feed_500: longFeed(500),
+  long_feed_5000: longFeed(5000),
+  long_promos_50: longPromos(50),
+  long_promos_500: longPromos(500),
+  long_promos_5000: longPromos(5000),
+  long_board_50: longBoard(50),
+  long_board_500: longBoard(500),
+  long_board_5000: longBoard(5000),
+  long_chats_50: longChats(50),
+  long_chats_500: longChats(500),
+  long_chats_5000: longChats(5000),
+  long_chat_50: longChat(50),
+  long_chat_500: longChat(500),
+  long_chat_5000: longChat(5000),
+  long_payments_50: longPayments(50),
+  long_payments_500: longPayments(500),
+  long_payments_5000: longPayments(5000),
+  long_rooms_50: longRooms(50),
+  long_rooms_500: longRooms(500),
+  long_rooms_5000: longRooms(5000),
+  long_history_50: longHistory(50),
+  long_history_500: longHistory(500),
+  long_history_5000: longHistory(5000),
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;
