@@ -31,8 +31,13 @@ if (unknownParts.length > 0) {
   console.error(`Unknown parts: ${unknownParts.join(', ')}; the parts are ${parts.join(', ')}`);
   process.exit(2);
 }
-const runs = (part: Part) => asked.length === 0 || asked.includes(part);
 const startedAt = Date.now();
+/** Whether the part is measured in this run; its start, with the minutes so far, goes to stderr. */
+const runs = (part: Part) => {
+  const included = asked.length === 0 || asked.includes(part);
+  if (included) console.error(`[${((Date.now() - startedAt) / 60_000).toFixed(1)} min] ${part}`);
+  return included;
+};
 
 const standIn = await startStandIn({ port: 0 });
 const ms = (value: number | null) => (value === null ? '-' : `${value.toFixed(0)} ms`);

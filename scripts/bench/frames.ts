@@ -133,7 +133,7 @@ export function frameGaps(durations: number[], intervalMs: number): FrameGaps {
 /** What a row's note says of a scroll: the frames, the worst gap, the interval they were read in. */
 export const gapsNote = (gaps: FrameGaps) =>
   `${gaps.frames} frames, worst gap ${gaps.worstMs?.toFixed(0) ?? '-'} ms ` +
-  `(${gaps.worstMs === null ? '-' : intervalsIn(gaps.worstMs, gaps.intervalMs)} intervals of ` +
+  `(${gaps.worstMs === null ? '-' : intervalsIn(gaps.worstMs, gaps.intervalMs)} × ` +
   `${gaps.intervalMs.toFixed(1)} ms)`;
 
 /** What `benchScrollThrough` gives. */

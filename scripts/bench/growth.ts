@@ -2,8 +2,8 @@ import type { Browser, Page } from 'playwright';
 import type { ScenarioName } from '../../server/scenarios';
 import type { StandIn } from '../../server/serve';
 import { frameHelpers, gapsOfScroll, scrollStepPx, type FrameGaps, type ScrollRun } from './frames';
-import { signInThroughUi, slowPhone } from './phone';
-import { loadScenarios } from './stand_in_data';
+import { shellShown, signInThroughUi, slowPhone } from './phone';
+import { loadScenarios, loadScenariosKeepingSessions } from './stand_in_data';
 
 export const growthSizes = [50, 500, 5000] as const;
 export type GrowthSize = (typeof growthSizes)[number];
@@ -109,7 +109,10 @@ const lists: ListStep[] = [
 export interface ListGrowth {
   key: ListKey;
   name: string;
-  /** Tap to the first painted row at each length; null where no row was painted or the list fell short. */
+  /**
+   * Tap to the first painted row at each length, the median of its samples; null where a sample
+   * painted no row or the list fell short.
+   */
   openMs: Record<GrowthSize, number | null>;
   /** Elements in the list's own page (its tab or pushed screen) at the largest length, at rest. */
   domNodes: number | null;
@@ -143,6 +146,8 @@ async function openList(
   size: GrowthSize,
   settle: () => Promise<void>,
   intervalMs: number,
+  /** The last sample of its length: at 5,000, the one that scrolls. */
+  last: boolean,
 ): Promise<Opened> {
   await list.before?.(page);
   await settle();
@@ -180,7 +185,7 @@ async function openList(
   else if (!list.paged && shape.height < size * minRowPx)
     fault = `${shape.height} px high, short of ${size} rows`;
   let scroll: FrameGaps | null = null;
-  if (fault === null && size === largest && !list.paged) {
+  if (fault === null && size === largest && last && !list.paged) {
     const run = await page.evaluate<ScrollRun | null>(
       `window.benchScrollThrough(${JSON.stringify(list.row)}, ${scrollStepPx}, ${scrollFrames}, ${scrollMaxMs})`,
     );
@@ -203,10 +208,21 @@ async function openList(
 }
 
 /**
- * Every long list at 50, 500 and 5,000 rows, each list and length in a phone of its own signed in
- * over a stand-in where only that list is long, so that one list's length costs another nothing:
- * the list opened by a tap and timed from the touch to its first painted row; at 5,000 its page's
- * elements counted and a scroll from its top.
+ * The lengths each list is opened at, in this order: 50 and 5,000, which the ratio compares, three
+ * times each and interleaved, so that a change in the machine's load falls on both alike.
+ */
+const samples: GrowthSize[] = [50, 500, 5000, 50, 5000, 50, 5000];
+
+const median = (values: number[]) =>
+  values.length === 0 ? null : [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * Every long list at 50, 500 and 5,000 rows, each list in a phone of its own signed in over a
+ * stand-in where only that list is long, so that one list's length costs another nothing. For
+ * each sample the stand-in's list takes its length (the session kept), the app starts again (a
+ * reload) and the list is opened by a tap, timed from the touch to its first painted row; the
+ * median of a length's samples is its figure. At the last 5,000 the list's page's elements are
+ * counted and it is scrolled from its top.
  */
 export async function growth(
   browser: Browser,
@@ -215,6 +231,7 @@ export async function growth(
 ): Promise<{ lists: ListGrowth[]; intervalMs: number | null }> {
   const results: ListGrowth[] = [];
   let intervalMs: number | null = null;
+  const scenario = (list: ListStep, size: GrowthSize) => `long_${list.key}_${size}` as ScenarioName;
   for (const list of lists) {
     const entry: ListGrowth = {
       key: list.key,
@@ -225,36 +242,45 @@ export async function growth(
       faults: [],
     };
     results.push(entry);
-    for (const size of growthSizes) {
-      loadScenarios(standIn, [`long_${list.key}_${size}` as ScenarioName]);
-      const phone = await slowPhone(browser, origin, [frameHelpers]);
-      try {
-        const { page } = phone;
-        let inFlight = 0;
-        page.on('request', () => (inFlight += 1));
-        page.on('requestfinished', () => (inFlight -= 1));
-        page.on('requestfailed', () => (inFlight -= 1));
-        await signInThroughUi(page);
-        const interval = await page.evaluate<number>('window.benchFrameInterval(60)');
-        intervalMs ??= interval;
-        const opened = await openList(
-          page,
-          list,
-          size,
-          () => quiet(page, () => inFlight, interval),
-          interval,
-        );
-        entry.openMs[size] = opened.openMs;
-        if (opened.fault !== null) entry.faults.push(`${size}: ${opened.fault}`);
-        if (size === largest) {
+    const times: Record<GrowthSize, number[]> = { 50: [], 500: [], 5000: [] };
+    const failed = new Set<GrowthSize>();
+    loadScenarios(standIn, [scenario(list, samples[0]!)]);
+    const phone = await slowPhone(browser, origin, [frameHelpers]);
+    try {
+      const { page } = phone;
+      let inFlight = 0;
+      page.on('request', () => (inFlight += 1));
+      page.on('requestfinished', () => (inFlight -= 1));
+      page.on('requestfailed', () => (inFlight -= 1));
+      await signInThroughUi(page);
+      const interval = await page.evaluate<number>('window.benchFrameInterval(60)');
+      intervalMs ??= interval;
+      const settle = () => quiet(page, () => inFlight, interval);
+      for (const [i, size] of samples.entries()) {
+        const last = samples.lastIndexOf(size) === i;
+        loadScenariosKeepingSessions(standIn, [scenario(list, size)]);
+        await page.reload();
+        await shellShown(page);
+        const opened = await openList(page, list, size, settle, interval, last);
+        if (opened.openMs !== null) times[size].push(opened.openMs);
+        if (opened.fault !== null) {
+          failed.add(size);
+          entry.faults.push(`${size}: ${opened.fault}`);
+        }
+        if (size === largest && last) {
           entry.domNodes = opened.domNodes;
           entry.scroll = opened.scroll;
         }
-      } catch (error) {
-        entry.faults.push(`${size}: ${(error as Error).message.split('\n')[0]}`);
-      } finally {
-        await phone.close();
       }
+    } catch (error) {
+      entry.faults.push((error as Error).message.split('\n')[0]!);
+      for (const size of growthSizes) failed.add(size);
+    } finally {
+      await phone.close();
+    }
+    // A length with a sample that failed has no figure: its other samples would flatter it.
+    for (const size of growthSizes) {
+      entry.openMs[size] = failed.has(size) ? null : median(times[size]);
     }
   }
   return { lists: results, intervalMs };

@@ -79,6 +79,11 @@ export async function requestCode(page: Page): Promise<void> {
 /** "Войти" on the code screen, until the shell's first tab button is laid out. */
 export async function enterCode(page: Page): Promise<void> {
   await page.getByTestId('verify_otp_button').click();
+  await shellShown(page);
+}
+
+/** Until the shell's first tab button is laid out. */
+export async function shellShown(page: Page): Promise<void> {
   // Checked at every frame: a locator's wait looks again only every 500 ms after its first tries,
   // which would start what is measured next up to half a second after the shell came.
   await page.waitForFunction(
