@@ -68,24 +68,26 @@ async function startFigures(browser: Browser, origin: string): Promise<void> {
   const signedOut = await signedOutStart(browser, outDir, origin);
   const firstVisit = await signedInFirstVisit(browser, outDir, origin);
   const signedIn = await signedInStart(browser, outDir, origin);
+  // A start that fetched no script measured nothing.
+  const js = (load: { js: number }) => (load.js > 0 ? kb(load.js) : null);
   rows.push(
     {
       name: 'Initial JS, signed out (gzip)',
-      value: kb(signedOut.js),
+      value: js(signedOut),
       unit: 'KB',
       budget: { max: 170 },
       note: `${signedOut.jsFiles.length} files`,
     },
     {
       name: 'Initial JS, signed-in shell, first visit (gzip)',
-      value: kb(firstVisit.js),
+      value: js(firstVisit),
       unit: 'KB',
       budget: { max: 200 },
       note: `${firstVisit.jsFiles.length} files, signed in through the screens`,
     },
     {
       name: 'Initial JS, signed-in shell, reload (gzip)',
-      value: kb(signedIn.js),
+      value: js(signedIn),
       unit: 'KB',
       budget: { max: 200 },
       note: `${signedIn.jsFiles.length} files`,
@@ -155,8 +157,8 @@ async function atWork(browser: Browser, origin: string): Promise<Row[]> {
         unit: 'ms',
         budget: { max: 3 },
         note:
-          `median of ${tick.ticks} ticks' tasks and the frame after, worst ` +
-          `${ms(tick.withFrameWorstMs)}; ${tick.ticksWithFrame} with a frame; ${slow}`,
+          `median of the tasks of the ${tick.ticksWithFrame} of ${tick.ticks} ticks with a frame ` +
+          `after them, and that frame; worst ${ms(tick.withFrameWorstMs)}; ${slow}`,
       },
       {
         name: 'Session tick, DOM changes elsewhere',

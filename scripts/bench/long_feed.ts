@@ -35,11 +35,11 @@ const watchFeed = `(() => {
 
 export interface LongFeed {
   /** From the tap's touch to the first drawn frame with a feed card on screen. */
-  firstCardsMs: number;
+  firstCardsMs: number | null;
   /** The main thread's time in tasks between the shell's first frame and the tap's touch. */
-  busyBeforeTapMs: number;
+  busyBeforeTapMs: number | null;
   /** From the shell's first frame to the tap's touch. */
-  shellToTapMs: number;
+  shellToTapMs: number | null;
   domNodes: number;
   tabSwitchP95Ms: number | null;
   tabSwitches: number;
@@ -73,7 +73,7 @@ export async function longFeed(
     );
     const { shellAt, tapAt, cardsAt, domNodes } = await page.evaluate<{
       shellAt: number;
-      tapAt: number;
+      tapAt: number | null;
       cardsAt: number;
       domNodes: number;
     }>(
@@ -85,10 +85,12 @@ export async function longFeed(
     const before = (await interactionsOf(page)).length;
     await switchTabs(page, 2);
     const switches = (await interactionsOf(page)).slice(before).map((i) => i.ms);
+    // Without the touch seen there is nothing to time from.
+    const seen = tapAt !== null && tapAt >= shellAt;
     return {
-      firstCardsMs: cardsAt - tapAt,
-      busyBeforeTapMs: busyMs(events, traceTime(shellAt), traceTime(tapAt)),
-      shellToTapMs: tapAt - shellAt,
+      firstCardsMs: seen ? cardsAt - tapAt : null,
+      busyBeforeTapMs: seen ? busyMs(events, traceTime(shellAt), traceTime(tapAt)) : null,
+      shellToTapMs: seen ? tapAt - shellAt : null,
       domNodes,
       tabSwitchP95Ms: percentile(switches, 95),
       tabSwitches: switches.length,

@@ -112,7 +112,13 @@ export async function sessionTick(browser: Browser, origin: string, standIn: Sta
     // The timer's event holds its callback and the microtasks it queued (a render it asks for).
     const fires = tickFires(events);
     const framed = fires.map((fire) => withFrame(events, fire));
-    const whole = framed.map((f) => f.ms).sort((a, b) => a - b);
+    // Each tick changes the text on screen, so it draws a frame: ticks without one mean the trace
+    // did not show the frames, and a figure of their tasks alone would flatter them.
+    const withFrames = framed.filter((f) => f.frame);
+    const whole =
+      withFrames.length * 2 >= framed.length && framed.length > 0
+        ? withFrames.map((f) => f.ms).sort((a, b) => a - b)
+        : [];
     const times = fires
       .map((fire) => {
         const inside = activityTimes(events, fire.ts, fire.ts + (fire.dur ?? 0));
@@ -125,7 +131,7 @@ export async function sessionTick(browser: Browser, origin: string, standIn: Sta
       ticks: times.length,
       withFrameMedianMs: median(whole),
       withFrameWorstMs: whole.length > 0 ? whole[whole.length - 1]! : null,
-      ticksWithFrame: framed.filter((f) => f.frame).length,
+      ticksWithFrame: withFrames.length,
       strayChanges: stray.length,
       strayPlaces: [...new Set(stray)],
     };
