@@ -1,7 +1,7 @@
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import type { ScenarioName } from '../server/scenarios';
-import type { SeedName } from '../server/seed';
+import type { SeedName } from '../server/seed/seeds';
 import { startStandIn } from '../server/serve';
 import { call, signIn } from '../server/testing';
 import { testInstant } from '../src/test/test_instant';

@@ -2,13 +2,18 @@
 // order in which modules start depend on which one happens to be imported first, and a value read
 // during start-up can then be undefined. Type-only imports vanish from the build and cannot form
 // one; `import()` loads later, once every module has started, so it is left out as well.
+// `--with-types` counts type-only imports too: the stand-in keeps its layers (records, store, seeds,
+// routes) apart even in their types, so that one can be read without the ones above it.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const roots = process.argv.length > 2 ? process.argv.slice(2) : ['src', 'server'];
+const args = process.argv.slice(2);
+const withTypes = args.includes('--with-types');
+const named = args.filter((arg) => arg !== '--with-types');
+const roots = named.length > 0 ? named : ['src', 'server'];
 const extensions = ['.ts', '.tsx'];
 
 function sourceFiles(dir) {
@@ -72,8 +77,14 @@ function importsOf(file) {
   const found = [];
   for (const node of source.statements) {
     let specifier;
-    if (ts.isImportDeclaration(node) && !isTypeOnlyImport(node)) specifier = node.moduleSpecifier;
-    if (ts.isExportDeclaration(node) && node.moduleSpecifier && !isTypeOnlyExport(node)) {
+    if (ts.isImportDeclaration(node) && (withTypes || !isTypeOnlyImport(node))) {
+      specifier = node.moduleSpecifier;
+    }
+    if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      (withTypes || !isTypeOnlyExport(node))
+    ) {
       specifier = node.moduleSpecifier;
     }
     if (specifier === undefined || !ts.isStringLiteral(specifier)) continue;
@@ -159,7 +170,11 @@ for (const knot of found) {
   }
 }
 if (found.length > 0) {
-  console.error(`${found.length} import cycle(s) in ${roots.join(', ')}`);
+  console.error(
+    `${found.length} import cycle(s) in ${roots.join(', ')}${withTypes ? ', types included' : ''}`,
+  );
   process.exit(1);
 }
-console.log(`No import cycles among ${files.length} modules of ${roots.join(', ')}`);
+console.log(
+  `No import cycles among ${files.length} modules of ${roots.join(', ')}${withTypes ? ', types included' : ''}`,
+);

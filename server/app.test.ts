@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from './seed';
+import { DEMO_PHONE } from './seed/ids';
 import type { StandIn } from './serve';
 import { startStandIn } from './serve';
 import { call, signIn } from './testing';
@@ -224,5 +224,42 @@ describe('seeds', () => {
     const spaces = (await read('no_photos', '/spaces')) as Array<Record<string, unknown>>;
     expect(spaces.some((s) => !('photos' in s))).toBe(true);
     expect(spaces.some((s) => s.photos === null)).toBe(true);
+  });
+});
+
+describe('the API document', () => {
+  it('refuses a body that is no JSON in the shape of every refusal', async () => {
+    const { baseUrl } = await start();
+    const answer = await fetch(`${baseUrl}/auth/request-otp`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"phone":',
+    });
+    expect({ status: answer.status, body: await answer.json() }).toEqual({
+      status: 400,
+      body: { error: 'Неверный запрос' },
+    });
+  });
+
+  it('is served without a token, with a reference page that loads only from the stand-in', async () => {
+    const { baseUrl } = await start();
+    const document = await call<{ openapi: string; paths: Record<string, unknown> }>(
+      baseUrl,
+      'GET',
+      '/openapi.json',
+    );
+    expect(document.status).toBe(200);
+    expect(document.body.openapi).toBe('3.1.0');
+    expect(Object.keys(document.body.paths)).toContain('/auth/request-otp');
+
+    const page = await fetch(`${baseUrl}/docs`);
+    const html = await page.text();
+    const loaded = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1] ?? '');
+    expect(loaded.length).toBeGreaterThan(1);
+    for (const address of loaded.filter((a) => !a.startsWith('data:'))) {
+      const url = new URL(address, `${baseUrl}/docs`);
+      expect(url.origin, address).toBe(new URL(baseUrl).origin);
+      expect((await fetch(url)).status, address).toBe(200);
+    }
   });
 });

@@ -1,32 +1,39 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { registerAuthRoutes } from './auth';
-import { registerBookingRoutes } from './bookings';
-import { registerChatRoutes } from './chat';
+import { HTTPException } from 'hono/http-exception';
+import { apiDocument } from './api_document';
 import { serverClock } from './clock';
-import { registerContentRoutes } from './content';
+import { declaredRouter } from './contract';
 import type { ApiEnv } from './http';
-import { NOT_FOUND, recordRequests, refuse, requireUser } from './http';
-import { idempotentPosts } from './idempotency';
-import { registerMediaRoutes } from './media';
-import { registerSessionRoutes } from './sessions';
-import { registerProfileRoutes } from './profile';
-import { registerMeetingRoomRoutes } from './meeting_rooms';
 import {
-  AVATAR_TOO_LARGE,
-  MAX_AVATAR_BYTES,
-  registerAvatarMedia,
-  registerResidentRoutes,
-} from './residents';
+  BAD_REQUEST,
+  BODY_TOO_LARGE,
+  NOT_FOUND,
+  recordRequests,
+  refuse,
+  requireUser,
+} from './http';
+import { idempotentPosts } from './idempotency';
+import { registerAuthRoutes } from './routes/auth';
+import { registerBookingRoutes } from './routes/bookings';
+import { registerChatRoutes } from './routes/chat';
+import { registerContentRoutes } from './routes/content';
+import { registerDocsRoutes } from './routes/docs';
+import { registerMediaRoutes } from './routes/media';
+import { registerMeetingRoomRoutes } from './routes/meeting_rooms';
+import { registerProfileRoutes } from './routes/profile';
+import { AVATAR_TOO_LARGE, MAX_AVATAR_BYTES, registerResidentRoutes } from './routes/residents';
+import { registerSessionRoutes } from './routes/sessions';
+import { registerSpaceRoutes } from './routes/spaces';
+import { registerSubscriptionRoutes } from './routes/subscriptions';
+import { registerSupportRoutes } from './routes/support';
+import { registerTestControlRoutes } from './routes/test_control';
 import type { ScenarioName } from './scenarios';
 import { loadData } from './scenarios';
-import type { SeedName } from './seed';
+import type { SeedName } from './seed/seeds';
 import type { Store } from './store';
 import { createStore } from './store';
-import { registerSubscriptionRoutes } from './subscriptions';
-import { registerSupportRoutes } from './support';
-import { registerTestControlRoutes } from './test_control';
 
 export interface StandInOptions {
   seed?: SeedName;
@@ -49,7 +56,6 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 /** The avatar's own limit, with room for the multipart framing around the file. */
 const MAX_AVATAR_BODY_BYTES = MAX_AVATAR_BYTES + 64 * 1024;
 const AVATAR_PATH = '/api/me/avatar';
-const TOO_LARGE = 'Слишком большой запрос';
 
 // The machine's own pages, and the phone shell's: `capacitor://localhost` on iOS, and on Android
 // `https://localhost` (or `http://localhost` when the shell is set to the plain scheme).
@@ -66,8 +72,12 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   const data = loadData(options.seed ?? 'demo', options.scenarios ?? [], now());
   const store = createStore(data, { now, accessTokenTtlSeconds });
 
-  const api = new Hono<ApiEnv>();
-  const anyBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuse(c, 413, TOO_LARGE) });
+  const api = declaredRouter<ApiEnv>();
+  const media = declaredRouter();
+  const anyBody = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => refuse(c, 413, BODY_TOO_LARGE),
+  });
   const avatarBody = bodyLimit({
     maxSize: MAX_AVATAR_BODY_BYTES,
     onError: (c) => refuse(c, 413, AVATAR_TOO_LARGE),
@@ -77,12 +87,16 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
     c.req.method === 'POST' && c.req.path === AVATAR_PATH ? avatarBody(c, next) : anyBody(c, next),
   );
   api.use('*', recordRequests(store));
+  let document: object | undefined;
+  // Built at the first request, once every route below is declared.
+  registerDocsRoutes(api, () => (document ??= apiDocument(api, media)));
   registerAuthRoutes(api, store);
   if (options.testControl) registerTestControlRoutes(api, store, { accessTokenTtlSeconds, clock });
   // Everything registered from here on needs a signed-in user.
   api.use('*', requireUser(store));
   api.use('*', idempotentPosts(store));
   registerContentRoutes(api, store);
+  registerSpaceRoutes(api, store);
   // Sessions first: their sweep of forgotten sessions runs before the balance and booking routes.
   registerSessionRoutes(api, store);
   registerSubscriptionRoutes(api, store);
@@ -92,6 +106,7 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
   registerMeetingRoomRoutes(api, store);
   registerResidentRoutes(api, store);
   registerChatRoutes(api, store);
+  registerMediaRoutes(media, store);
 
   const app = new Hono();
   app.use(
@@ -105,14 +120,17 @@ export function createApp(options: StandInOptions = {}): { app: Hono; store: Sto
     }),
   );
   app.route('/api', api);
-  registerAvatarMedia(app, store);
-  registerMediaRoutes(app);
+  app.route('/', media);
   app.notFound((c) =>
     c.req.path === '/api' || c.req.path.startsWith('/api/')
       ? refuse(c, 404, NOT_FOUND)
       : c.text(NOT_FOUND, 404),
   );
   app.onError((error, c) => {
+    // A body that is no JSON, or of a type the route does not take, is the client's mistake.
+    if (error instanceof HTTPException && error.status < 500) {
+      return refuse(c, error.status === 415 ? 415 : 400, BAD_REQUEST);
+    }
     console.error(error);
     return refuse(c, 500, 'Внутренняя ошибка сервера');
   });

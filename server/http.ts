@@ -1,18 +1,25 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { OpenAPIHono } from '@hono/zod-openapi';
+import type { Context, MiddlewareHandler } from 'hono';
 import { METHOD_NAME_ALL } from 'hono/router';
 import { matchedRoutes } from 'hono/route';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { RecordedFile, Store, User } from './store';
+import type { RecordedFile, User } from './records';
+import type { Store } from './store';
 
 export type ApiEnv = { Variables: { user: User } };
 
-/** The router mounted under /api on which every feature module registers its routes. */
-export type Api = Hono<ApiEnv>;
+/** The router mounted under /api on which every feature module declares its routes. */
+export type Api = OpenAPIHono<ApiEnv>;
 
 export const NOT_FOUND = 'Не найдено';
 export const BAD_REQUEST = 'Неверный запрос';
+/** Refused before any route reads the body; the avatar's own, larger limit is its route's. */
+export const BODY_TOO_LARGE = 'Слишком большой запрос';
+/** What every route behind the bearer token answers without a live one. */
+export const SIGNED_OUT = 'Требуется вход';
 
-export function refuse(c: Context, status: ContentfulStatusCode, error: string): Response {
+/** A refusal: `{ "error": "…" }` under its status, the one shape every error answer has. */
+export function refuse<S extends ContentfulStatusCode>(c: Context, status: S, error: string) {
   return c.json({ error }, status);
 }
 
@@ -46,7 +53,7 @@ export function requireUser(store: Store): MiddlewareHandler<ApiEnv> {
     const token = match?.[1] ? store.accessTokens.get(match[1]) : undefined;
     const user = token && store.users.find((u) => u.id === token.userId);
     if (!token || !user || token.expiresAt <= store.now().getTime()) {
-      return refuse(c, 401, 'Требуется вход');
+      return refuse(c, 401, SIGNED_OUT);
     }
     token.used = true;
     c.set('user', user);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { DEMO_PHONE, NO_CARD_PHONE, ids } from './seed';
+import { DEMO_PHONE, NO_CARD_PHONE, ids } from './seed/ids';
 import type { StandIn } from './serve';
 import { startStandIn } from './serve';
 import { issueTokens } from './store';

@@ -1,21 +1,10 @@
 import type { MiddlewareHandler } from 'hono';
 import type { ApiEnv } from './http';
 import { refuse } from './http';
-import type { Store, User } from './store';
+import type { IdempotentAnswer, User } from './records';
+import type { Store } from './store';
 
-const KEY_REUSED = 'Этот ключ уже использован для другого запроса';
-
-/** A keyed POST: what it asked for (its path and body), and its answer once it has one. */
-export interface IdempotentRequest {
-  request: string;
-  answer: Promise<IdempotentAnswer | null>;
-}
-
-export interface IdempotentAnswer {
-  status: number;
-  body: string;
-  contentType: string | null;
-}
+export const KEY_REUSED = 'Этот ключ уже использован для другого запроса';
 
 /**
  * A POST that carries an `Idempotency-Key` runs once per user and key: the app sends the same key

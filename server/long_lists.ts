@@ -1,8 +1,6 @@
-import type { MeetingRoom } from './meeting_rooms';
 import { DAY_MS, MINUTE_MS, mskAt } from './moscow';
-import type { Scenario } from './scenarios';
-import { ids } from './seed';
-import type { NewsItem, PaymentType, PromoItem, StoreData } from './store';
+import type { NewsItem, PaymentType, PromoItem, Scenario, StoreData } from './records';
+import { ids } from './seed/ids';
 
 export const LONG_LIST_LENGTH = 5000;
 
@@ -178,41 +176,54 @@ export const longPayments =
     }
   };
 
-/** `count` more meeting rooms, spread over the spaces, each bookable every day. */
-export const longRooms =
-  (count: number): Scenario =>
-  (data) => {
-    const rooms: MeetingRoom[] = [];
-    for (let i = 0; i < count; i += 1) {
-      rooms.push({
-        id: `long-room-${i + 1}`,
-        spaceId: data.spaces[i % data.spaces.length]!.id,
-        name: `Переговорная ${i + 1}`,
-        pricePerHour: 400 + (i % 10) * 50,
-        capacity: i % 4 === 0 ? null : 2 + (i % 10),
-        weekdayHours: ['09:00', '21:00'],
-        weekendHours: i % 2 === 0 ? null : ['10:00', '18:00'],
-      });
-    }
-    data.meetingRooms.push(...rooms);
+/** Every space has rooms up to `count` in all, spread evenly, each space's rooms in a row. */
+export function manyMeetingRooms(count: number): Scenario {
+  return (data) => {
+    const template = data.meetingRooms[0];
+    if (template === undefined) throw new Error('No meeting room to copy');
+    const perSpace = Math.ceil(count / data.spaces.length);
+    data.meetingRooms = Array.from({ length: count }, (_, i) => ({
+      ...template,
+      id: `room-many-${i + 1}`,
+      spaceId: data.spaces[Math.floor(i / perSpace)]?.id ?? template.spaceId,
+      name: `Комната ${i + 1}`,
+      pricePerHour: 500 + (i % 20) * 50,
+    }));
   };
+}
 
 /**
- * `count` more past workplace bookings of the demo resident, one a day from ten days back (the
- * seed's own are nearer), most completed, some cancelled or missed.
+ * The demo resident's history holds `count` bookings: two thirds of them workplaces, a third
+ * meeting rooms, all one a day back from yesterday, after the ones the seed has.
  */
-export const longHistory =
-  (count: number): Scenario =>
-  (data, now) => {
-    for (let i = 0; i < count; i += 1) {
-      const start = mskAt(now, -(10 + i), 10);
+export function longBookingHistory(count: number): Scenario {
+  return (data, now) => {
+    const rooms = Math.floor(count / 3);
+    const room = data.meetingRooms[0];
+    const space = data.spaces[0];
+    if (room === undefined || space === undefined) throw new Error('No room or space to book');
+    for (let i = 0; i < count - rooms; i += 1) {
+      const start = mskAt(now, -30 - i, 10);
       data.bookings.push({
         id: `booking-long-${i + 1}`,
         userId: ids.resident,
-        spaceId: data.spaces[i % data.spaces.length]!.id,
+        spaceId: space.id,
         plannedStart: start.toISOString(),
-        plannedEnd: at(start.getTime() + 120 * MINUTE_MS),
-        status: i % 9 === 4 ? 'cancelled' : i % 9 === 7 ? 'missed' : 'completed',
+        plannedEnd: new Date(start.getTime() + 8 * 60 * MINUTE_MS).toISOString(),
+        status: 'completed',
+      });
+    }
+    for (let i = 0; i < rooms; i += 1) {
+      const start = mskAt(now, -30 - i, 12);
+      data.meetingRoomBookings.push({
+        id: `mrb-long-${i + 1}`,
+        userId: ids.resident,
+        roomId: room.id,
+        plannedStart: start.toISOString(),
+        plannedEnd: new Date(start.getTime() + 60 * MINUTE_MS).toISOString(),
+        status: 'booked',
+        priceAmount: '900.00',
       });
     }
   };
+}

@@ -1,4 +1,4 @@
-import { DEMO_PHONE, NO_CARD_PHONE } from './seed';
+import { DEMO_PHONE, NO_CARD_PHONE } from './seed/ids';
 import { startStandIn } from './serve';
 
 function numberFrom(

@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { ScenarioName } from './scenarios';
-import { DEMO_PHONE } from './seed';
+import { DEMO_PHONE } from './seed/ids';
 import type { StandInOptions } from './serve';
 import { startStandIn } from './serve';
 import { call, signIn } from './testing';
@@ -97,7 +97,9 @@ describe('scenarios', () => {
         chats: (await get<unknown[]>('/chats')).length,
         payments: (await get<unknown[]>('/payments')).length,
         rooms: rooms.flat().length,
-        history: (await get<unknown[]>('/bookings')).length,
+        history:
+          (await get<unknown[]>('/bookings')).length +
+          (await get<unknown[]>('/meeting-rooms/bookings')).length,
         newestMessage: newest.at(-1)?.id,
       };
     };
@@ -108,14 +110,14 @@ describe('scenarios', () => {
       body: { scenarios: lists.map((list) => `long_${list}_50`) },
     });
 
-    // The feeds, the payments and the chat are replaced; the others keep the seed's rows.
+    // The feeds, the payments, the rooms and the chat are replaced; the others keep the seed's rows.
     expect(await lengths()).toEqual({
       news: 50,
       promos: 50,
       board: seed.board + 50,
       chats: seed.chats + 50,
       payments: 50,
-      rooms: seed.rooms + 50,
+      rooms: 50,
       history: seed.history + 50,
       newestMessage: 'chat-maria-long50',
     });

@@ -1,32 +1,27 @@
-import { dmitryBlocked } from './chat';
 import {
   LONG_LIST_LENGTH,
   longBoard,
+  longBookingHistory,
   longChat,
   longChats,
   longFeed,
-  longHistory,
   longPayments,
   longPromos,
-  longRooms,
+  manyMeetingRooms,
 } from './long_lists';
-import { emptyBoard, nataliaAsksToConnect } from './residents';
-import type { SeedName } from './seed';
-import { ids, seeds } from './seed';
+import type { Scenario, StoreData } from './records';
+import { dmitryBlocked } from './seed/chat';
+import { ids } from './seed/ids';
+import { emptyBoard, nataliaAsksToConnect } from './seed/residents';
+import type { SeedName } from './seed/seeds';
+import { seeds } from './seed/seeds';
 import {
   lowBalanceSessionScenario,
   runningSessionScenario,
   serverClosesSessionScenario,
   sessionWithoutWifiScenario,
-} from './sessions';
-import type { StoreData } from './store';
-import { nameTariffAtLength } from './subscriptions';
-
-/**
- * A named change made to freshly loaded seed data, for a test that needs one particular state
- * ("nothing left on the balance") without a seed of its own for every such state.
- */
-export type Scenario = (data: StoreData, now: Date) => void;
+} from './seed/sessions';
+import { nameTariffAtLength } from './seed/subscriptions';
 
 /** The demo resident has used up every minute everywhere: subscription, bought hours, day passes. */
 const exhaustedBalance: Scenario = (data) => {
@@ -51,6 +46,8 @@ export const scenarios = {
   long_tariff_name: nameTariffAtLength,
   long_chat: longChat(LONG_LIST_LENGTH),
   long_feed: longFeed(LONG_LIST_LENGTH),
+  meeting_rooms_6000: manyMeetingRooms(6000),
+  booking_history_3000: longBookingHistory(3000),
   // Each long list at the three lengths its time and nodes are compared at.
   long_feed_50: longFeed(50),
   long_feed_500: longFeed(500),
@@ -70,12 +67,12 @@ export const scenarios = {
   long_payments_50: longPayments(50),
   long_payments_500: longPayments(500),
   long_payments_5000: longPayments(5000),
-  long_rooms_50: longRooms(50),
-  long_rooms_500: longRooms(500),
-  long_rooms_5000: longRooms(5000),
-  long_history_50: longHistory(50),
-  long_history_500: longHistory(500),
-  long_history_5000: longHistory(5000),
+  long_rooms_50: manyMeetingRooms(50),
+  long_rooms_500: manyMeetingRooms(500),
+  long_rooms_5000: manyMeetingRooms(5000),
+  long_history_50: longBookingHistory(50),
+  long_history_500: longBookingHistory(500),
+  long_history_5000: longBookingHistory(5000),
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

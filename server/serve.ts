@@ -3,10 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import type { StandInOptions } from './app';
 import { createApp } from './app';
-import type { RecordedRequest, Store } from './store';
+import type { RecordedRequest } from './records';
+import type { Store } from './store';
 
 export type { StandInOptions } from './app';
-export type { RecordedRequest } from './store';
+export type { RecordedRequest } from './records';
 
 export interface StandIn {
   /** For example http://localhost:41234/api. */

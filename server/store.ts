@@ -1,184 +1,23 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { PendingCode } from './auth';
-import type { IdempotentRequest } from './idempotency';
-import type { DoorTokenRecord, SpaceWifi, WorkSession } from './sessions';
-import type { SupportTicket } from './support';
-import type { MeetingRoomData } from './meeting_rooms';
-import type { ChatBlock, ConversationRecord, MessageRecord } from './chat';
-import type { AvatarFile, ConnectionRecord, ResidentCardRecord } from './residents';
-
-export interface User {
-  id: string;
-  /** The phone's digits only: "+7 900 000-00-00" is kept as "79000000000". */
-  phone: string;
-  name: string;
-  privacyPolicyVersion: string | null;
-  createdAt: string;
-  // The profile itself (names, card texts, switches, avatar) is the resident's card record in
-  // residents.ts, which both /me and the board read.
-}
-
-export interface Space {
-  id: string;
-  name: string;
-  address: string;
-  landmark: string;
-  complex: string;
-  /** Kept exactly as the client receives it: a seed may leave the key out or set it to null. */
-  photos?: string[] | null;
-}
-
-export type TariffKind = 'monthly' | 'daily';
-
-export interface Tariff {
-  id: string;
-  spaceId: string;
-  name: string;
-  hoursPerMonth: number;
-  /** Some prices travel as numeric strings ("8900.00"), as the production API sends them. */
-  pricePerMonth: number | string;
-  kind?: TariffKind | null;
-}
-
-export interface HourPackage {
-  id: string;
-  name: string;
-  hours: number;
-  price: number | string;
-}
-
-export interface Card {
-  id: string;
-  userId: string;
-  last4: string;
-  brand: string | null;
-  isDefault: boolean;
-}
-
-export interface Subscription {
-  id: string;
-  userId: string;
-  spaceId: string;
-  tariffId: string;
-  kind: TariffKind;
-  snapshotName: string;
-  snapshotHours: number;
-  autoRenew: boolean;
-  purchasedAt: string;
-  /** End of the monthly period, or for a day pass the last moment it can still be activated. */
-  expiresAt: string;
-  /** Set when a newer monthly subscription of the same space took over its hours. */
-  replaced?: boolean;
-  /** When a day pass was first used; a session module sets it. */
-  activatedAt?: string | null;
-}
-
-export interface Balance {
-  userId: string;
-  spaceId: string;
-  subMinutes: number;
-  addonMinutes: number;
-  dayPassMinutes: number;
-}
-
-export type BookingStatus = 'upcoming' | 'active' | 'missed' | 'completed' | 'cancelled';
-
-export interface Booking {
-  id: string;
-  userId: string;
-  spaceId: string;
-  plannedStart: string;
-  plannedEnd: string;
-  status: BookingStatus;
-}
-
-export type PaymentType = 'subscription' | 'day_pass' | 'addon';
-
-export interface Payment {
-  id: string;
-  userId: string;
-  date: string;
-  type: PaymentType;
-  name: string;
-  amount: number;
-  cardId: string | null;
-}
-
-export interface NewsItem {
-  id: string;
-  title: string;
-  body: string;
-  category: string;
-  imageUrl: string | null;
-  publishedAt: string | null;
-}
-
-export interface PromoItem {
-  id: string;
-  title: string;
-  body: string;
-  partnerName: string;
-  category: string;
-  imageUrl: string | null;
-  publishedAt: string | null;
-}
-
-/** Everything a seed provides; the rest of the store is run-time state. */
-export interface StoreData extends MeetingRoomData {
-  users: User[];
-  spaces: Space[];
-  tariffs: Tariff[];
-  hourPackages: HourPackage[];
-  cards: Card[];
-  subscriptions: Subscription[];
-  balances: Balance[];
-  bookings: Booking[];
-  payments: Payment[];
-  news: NewsItem[];
-  promos: PromoItem[];
-  supportTickets: SupportTicket[];
-  /** Moscow calendar days on which every space is closed, as "MM-DD", every year. */
-  closedDays: string[];
-  sessions: WorkSession[];
-  doorTokens: DoorTokenRecord[];
-  spaceWifi: SpaceWifi[];
-  residentCards: ResidentCardRecord[];
-  connections: ConnectionRecord[];
-  avatarFiles: AvatarFile[];
-  conversations: ConversationRecord[];
-  messages: MessageRecord[];
-  chatBlocks: ChatBlock[];
-}
-
-export interface AccessToken {
-  userId: string;
-  sessionId: string;
-  expiresAt: number;
-  /** Set at its first use, which shows that the client holds the renewal that issued it. */
-  used?: boolean;
-}
-
-export interface RefreshToken {
-  userId: string;
-  sessionId: string;
-  revoked: boolean;
-  /** The pair the renewal with this token issued. */
-  successor?: { accessToken: string; refreshToken: string };
-}
-
-export type RecordedFile = { name: string; size: number; type: string };
-
-export interface RecordedRequest {
-  method: string;
-  /** The path under /api, for example "/auth/refresh". */
-  path: string;
-  query: Record<string, string>;
-  authorization: string | null;
-  /** Present only when the request carried the header. */
-  idempotencyKey?: string;
-  /** Parsed JSON, or for a multipart form its fields with files described by name, size and type. */
-  body: unknown;
-}
+import type {
+  AccessToken,
+  Balance,
+  Booking,
+  BookingStatus,
+  Card,
+  ConnectionRecord,
+  IdempotentRequest,
+  Payment,
+  PendingCode,
+  RecordedRequest,
+  RefreshToken,
+  ResidentCardRecord,
+  StoreData,
+  Subscription,
+  SubscriptionStatus,
+  Tariff,
+  TariffKind,
+} from './records';
 
 export interface Store extends StoreData {
   now: () => Date;
@@ -253,6 +92,7 @@ export function emptyData(): StoreData {
     conversations: [],
     messages: [],
     chatBlocks: [],
+    chatReplies: [],
   };
 }
 
@@ -316,7 +156,7 @@ export function defaultCard(store: Store, userId: string): Card | undefined {
  * Statuses follow the clock rather than a background job: a period that has ended reads as
  * expired, a day pass never used in its 30 days as burnt.
  */
-export function subscriptionStatus(sub: Subscription, now: Date): string {
+export function subscriptionStatus(sub: Subscription, now: Date): SubscriptionStatus {
   const ended = Date.parse(sub.expiresAt) <= now.getTime();
   if (sub.kind === 'daily') {
     if (sub.activatedAt) return ended ? 'burnt' : 'active';
@@ -353,4 +193,51 @@ export function recordPayment(store: Store, payment: Omit<Payment, 'id' | 'date'
   const recorded: Payment = { id: newId('pay'), date: store.now().toISOString(), ...payment };
   store.payments.push(recorded);
   return recorded;
+}
+
+/** A card with nothing filled in but the name: not on the board until its owner publishes it. */
+export function blankCard(
+  userId: string,
+  name: string | null,
+  lastName: string | null,
+): ResidentCardRecord {
+  return {
+    userId,
+    name,
+    lastName,
+    company: null,
+    position: null,
+    about: null,
+    helpOffer: null,
+    email: null,
+    avatarUrl: null,
+    profilePublic: false,
+    showPresence: true,
+    inSpace: false,
+  };
+}
+
+/** A card for everyone, also for a user who never filled one in: then it is the account's name. */
+export function cardRecordOf(store: Store, userId: string): ResidentCardRecord | undefined {
+  const record = store.residentCards.find((card) => card.userId === userId);
+  if (record) return record;
+  const user = store.users.find((u) => u.id === userId);
+  if (!user) return undefined;
+  const [name = null, ...rest] = user.name.split(' ');
+  const created = blankCard(userId, name, rest.length > 0 ? rest.join(' ') : null);
+  store.residentCards.push(created);
+  return created;
+}
+
+/** The latest request between the two, in either direction, that still means something. */
+export function liveConnection(store: Store, a: string, b: string): ConnectionRecord | undefined {
+  return store.connections.findLast(
+    (c) =>
+      c.status !== 'declined' &&
+      ((c.fromUserId === a && c.toUserId === b) || (c.fromUserId === b && c.toUserId === a)),
+  );
+}
+
+export function areConnected(store: Store, a: string, b: string): boolean {
+  return liveConnection(store, a, b)?.status === 'accepted';
 }

@@ -1,4 +1,5 @@
 import { IonPage, useIonRouter } from '@ionic/react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import {
   createContext,
   Suspense,
@@ -16,6 +17,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import type { ArgumentOf, Location, PlainLocation } from './locations';
 import { NavigationStack, entryStateOf } from './navigation_stack';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import { preloadValues, type ScreenValues } from './screen_values';
 import { lazyScreen } from './ui/lazy_screen';
 import { LoadingView } from './ui/states';
 
@@ -25,16 +27,27 @@ interface ScreenEntry {
   path: string | null;
   navId: string | null;
   arg: unknown;
+  openedAt: number | null;
 }
 
-const ScreenContext = createContext<ScreenEntry>({ path: null, navId: null, arg: undefined });
+const ScreenContext = createContext<ScreenEntry>({
+  path: null,
+  navId: null,
+  arg: undefined,
+  openedAt: null,
+});
 
 /** Inside the shell, whether the tab that holds a screen is the one selected. */
 export const TabShownContext = createContext(true);
 
 function screenEntryOf(location: { pathname: string; state: unknown }): ScreenEntry {
   const state = entryStateOf(location.state);
-  return { path: location.pathname, navId: state?.navId ?? null, arg: state?.arg };
+  return {
+    path: location.pathname,
+    navId: state?.navId ?? null,
+    arg: state?.arg,
+    openedAt: state?.openedAt ?? null,
+  };
 }
 
 /**
@@ -84,6 +97,49 @@ export function isHistoryRecord(value: unknown): value is HistoryRecord {
 export interface RouteEntry {
   path: string;
   render: (arg: unknown) => ReactNode | null;
+  /**
+   * Starts loading what the screen needs, its code and its server values, as it is asked for:
+   * in the tap, not once the router has shown it and its code has come.
+   */
+  preload?: (arg: unknown, queryClient: QueryClient) => void;
+  /** Makes the list of the screen's values ready ahead, so that a push finds it in its tap. */
+  warm?: () => void;
+}
+
+interface Preloads {
+  preload: (path: string, arg: unknown) => void;
+  warm: () => void;
+}
+
+const PreloadContext = createContext<Preloads>({ preload: () => undefined, warm: () => undefined });
+
+/** Gives every push the route table's preloads; lives inside the router. */
+export function RoutePreloads({
+  routes,
+  children,
+}: {
+  routes: readonly RouteEntry[];
+  children: ReactNode;
+}) {
+  const queryClient = useQueryClient();
+  const preloads = useMemo((): Preloads => {
+    const byPath = new Map(routes.map((entry) => [entry.path, entry]));
+    return {
+      preload: (path, arg) => byPath.get(path)?.preload?.(arg, queryClient),
+      warm: () => routes.forEach((entry) => entry.warm?.()),
+    };
+  }, [routes, queryClient]);
+  return <PreloadContext.Provider value={preloads}>{children}</PreloadContext.Provider>;
+}
+
+/**
+ * Once the screen is up, makes ready the lists of values of the screens it may push (those with
+ * `warm`). A list comes from its feature's data module, which a dynamic import hands over only in
+ * a later task: behind the render of the pushed page, were it asked for at the push.
+ */
+export function useWarmScreenValues(): void {
+  const { warm } = useContext(PreloadContext);
+  useEffect(() => warm(), [warm]);
 }
 
 export function route<A>(
@@ -99,15 +155,56 @@ export function route<A>(
   };
 }
 
+/** Where the list of a screen's server values comes from (see `lazyRoute`). */
+export interface ValuesSource<A> {
+  /** A dynamic import of the list, from its feature's data module. */
+  load: () => Promise<(arg: A) => ScreenValues>;
+  /**
+   * The list is made ready ahead (`useWarmScreenValues`): for a data module that is loaded by
+   * then anyway, which costs nothing; any other would be fetched for a screen that may not open.
+   */
+  warm?: boolean;
+}
+
 /**
  * A screen whose code is loaded on its first push: `load` is a dynamic import of its module. The
- * page shows a spinner while the code arrives.
+ * page shows a spinner while the code arrives. The push starts loading the server values the
+ * screen reads (`values`) in its own tap, beside the code, when their list is at hand, or as soon
+ * as it comes.
  */
 export function lazyRoute<A>(
   location: Location<A, unknown>,
   load: () => Promise<ComponentType<{ arg: A }>>,
+  values?: ValuesSource<A>,
 ): RouteEntry {
-  return route(location, lazyScreen(load).Screen);
+  const screen = lazyScreen(load);
+  let valuesOf: ((arg: A) => ScreenValues) | null = null;
+  let pending: Promise<void> | null = null;
+  const loadValues = () =>
+    (pending ??=
+      values?.load().then(
+        (loaded) => {
+          valuesOf = loaded;
+        },
+        // A data module that fails to load fails the screen's code with it, which the screen
+        // shows with its retry; a later push asks for the module again.
+        () => {
+          pending = null;
+        },
+      ) ?? Promise.resolve());
+  return {
+    ...route(location, screen.Screen),
+    preload: (arg, queryClient) => {
+      void screen.load();
+      const parsed = location.parse(arg);
+      if (values === undefined || parsed === null) return;
+      if (valuesOf !== null) return preloadValues(queryClient, valuesOf(parsed.arg));
+      void loadValues().then(() => {
+        if (valuesOf !== null) preloadValues(queryClient, valuesOf(parsed.arg));
+      });
+    },
+    warm: values?.warm === true ? () => void loadValues() : undefined,
+  };
 }
 
 /**
@@ -219,6 +316,11 @@ export function useScreenEntryId(): string | null {
   return useContext(ScreenContext).navId;
 }
 
+/** When the push that opened the screen was asked for (`Date.now()`); null without a push. */
+export function useScreenOpenedAt(): number | null {
+  return useContext(ScreenContext).openedAt;
+}
+
 export interface Navigation {
   /**
    * Stacks a location or a page; resolves with the value the pushed screen pops with. A push from
@@ -236,6 +338,7 @@ export function useNavigation(): Navigation {
   const screen = useContext(ScreenContext);
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
+  const { preload } = useContext(PreloadContext);
 
   return useMemo(
     () => ({
@@ -247,7 +350,9 @@ export function useNavigation(): Navigation {
           if (screen.path !== null && !stack.isTop(screen.navId)) return resolve(undefined);
           // The value comes from the popped screen, which alone knows what it hands back.
           const entry = stack.open((value) => resolve(value as R | undefined));
-          navigate(location.path, { state: { ...entry, arg: args[0] } });
+          const openedAt = Date.now();
+          preload(location.path, args[0]);
+          navigate(location.path, { state: { ...entry, arg: args[0], openedAt } });
           // The history holds the entry now; the router shows it later, in a transition.
           stack.recordEntrance(entry.navId, {
             state: window.history.state,
@@ -270,6 +375,6 @@ export function useNavigation(): Navigation {
         stack.afterEntrance(popNow);
       },
     }),
-    [stack, screen.path, screen.navId, navigate, ionRouter],
+    [stack, screen.path, screen.navId, navigate, ionRouter, preload],
   );
 }

@@ -5,13 +5,21 @@ export interface EntryState {
   navId: string;
   depth: number;
   arg?: unknown;
+  /** When the push was asked for (`Date.now()`), which started loading the screen's values. */
+  openedAt?: number;
 }
 
 export function entryStateOf(state: unknown): EntryState | null {
   if (typeof state !== 'object' || state === null) return null;
   if (!('navId' in state) || typeof state.navId !== 'string') return null;
   if (!('depth' in state) || typeof state.depth !== 'number') return null;
-  return { navId: state.navId, depth: state.depth, arg: 'arg' in state ? state.arg : undefined };
+  return {
+    navId: state.navId,
+    depth: state.depth,
+    arg: 'arg' in state ? state.arg : undefined,
+    openedAt:
+      'openedAt' in state && typeof state.openedAt === 'number' ? state.openedAt : undefined,
+  };
 }
 
 interface PendingPush {

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { isPagePath } from './locations';
-import { NavigationProvider, Screen, type RouteEntry } from './navigation';
+import { NavigationProvider, RoutePreloads, Screen, type RouteEntry } from './navigation';
 import { CrashedContent, NotFoundContent } from './not_found';
 
 /**
@@ -98,11 +98,13 @@ export function AppRoutes({
     // (its ripple, the busy state) before the screen's first render, not after it.
     <IonReactRouter future={routerFuture}>
       <NavigationProvider>
-        <GuardRunner guard={guard} />
-        <Hosts>
-          {children}
-          <Outlet routes={routes} guard={guard} />
-        </Hosts>
+        <RoutePreloads routes={routes}>
+          <GuardRunner guard={guard} />
+          <Hosts>
+            {children}
+            <Outlet routes={routes} guard={guard} />
+          </Hosts>
+        </RoutePreloads>
       </NavigationProvider>
     </IonReactRouter>
   );

@@ -3,7 +3,7 @@ import { expect, onTestFinished } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useEffect, type ReactNode } from 'react';
-import type { RecordedRequest } from '../../server/store';
+import type { RecordedRequest } from '../../server/records';
 import type { StandInOptions } from '../../server/app';
 import { signIn } from '../../server/testing';
 import { AppConfig } from '../core/config';

@@ -1,7 +1,7 @@
 // Node tests of the app's services over a stand-in server of their own. Everything made here is
 // cleaned up when the running test finishes, so a test needs no afterEach of its own.
 import { onTestFinished } from 'vitest';
-import { DEMO_PHONE, NO_CARD_PHONE } from '../../server/seed';
+import { DEMO_PHONE, NO_CARD_PHONE } from '../../server/seed/ids';
 import {
   startStandIn,
   type RecordedRequest,

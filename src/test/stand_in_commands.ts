@@ -1,6 +1,6 @@
 // Runs in Node beside the browser tests: each test starts a stand-in server of its own.
 import type { BrowserCommand } from 'vitest/node';
-import { phoneDigits } from '../../server/auth';
+import { phoneDigits } from '../../server/phone';
 import { startStandIn, type StandIn } from '../../server/serve';
 import { issueTokens } from '../../server/store';
 import type { StandInOptions } from '../../server/app';

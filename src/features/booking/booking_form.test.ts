@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BookingRefusal } from '../../../server/bookings';
+import type { BookingRefusal } from '../../../server/routes/bookings';
 import { ApiError } from '../../core/api_client';
 import {
   bookingCreatedText,

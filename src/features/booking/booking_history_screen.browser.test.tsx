@@ -30,6 +30,13 @@ async function sent(method: string, path: string) {
 const tile = (id: string) => page.getByTestId(`booking_tile_${id}`);
 const roomTile = (id: string) => page.getByTestId(`meeting_room_booking_tile_${id}`);
 
+/** One of the demo resident's lists of bookings, read over HTTP. */
+async function demoResidentsList(path: string): Promise<unknown[]> {
+  if (standIn === null) throw new Error('No stand-in');
+  const { accessToken } = await signIn(standIn.baseUrl, demoPhone);
+  return (await call<unknown[]>(standIn.baseUrl, 'GET', path, { token: accessToken })).body;
+}
+
 /** The planned start of one of the demo resident's meeting-room bookings, read over HTTP. */
 async function roomBookingStart(id: string): Promise<Date> {
   if (standIn === null) throw new Error('No stand-in');
@@ -198,5 +205,62 @@ describe('the booking history', () => {
 
     await expect.poll(snackBars).toEqual(['Бронь отменена']);
     expect(await sent('DELETE', '/bookings/booking-tomorrow')).toHaveLength(1);
+  });
+});
+
+/** The positions in the list of the rows built now. */
+const builtPositions = () =>
+  [...document.querySelectorAll('[data-testid=booking_history] [aria-posinset]')].map((row) =>
+    Number(row.getAttribute('aria-posinset')),
+  );
+
+/**
+ * Scrolls the history until the row at `position` is built, by the rows' average height, the
+ * way a reader drags the scroll bar towards it.
+ */
+async function scrollToRow(scroller: HTMLElement, position: number) {
+  for (let step = 0; step < 20; step += 1) {
+    const built = builtPositions();
+    const [first, last] = [Math.min(...built), Math.max(...built)];
+    if (position >= first && position <= last) return;
+    const total = Number(document.querySelector('[aria-setsize]')?.getAttribute('aria-setsize'));
+    const before = scroller.scrollTop;
+    scroller.scrollTop += ((position - (first + last) / 2) * scroller.scrollHeight) / total;
+    if (scroller.scrollTop === before) break;
+    await expect.poll(() => Math.min(...builtPositions())).not.toBe(first);
+  }
+  throw new Error(`Row ${position} is not built`);
+}
+
+describe('a booking history of 3,000 bookings', () => {
+  it('builds only the rows near the screen, the heading between the two kinds included', async () => {
+    await openHistory({ scenarios: ['booking_history_3000'] });
+    await expect.element(tile('booking-tomorrow')).toBeVisible();
+    const history = page.getByTestId('booking_history').element() as HTMLIonContentElement;
+    const scroller = await history.getScrollElement();
+    const tiles = () => history.querySelectorAll('.booking-tile').length;
+    expect(tiles()).toBeLessThan(30);
+    const workplaceCount = (await demoResidentsList('/bookings')).length;
+    const roomCount = (await demoResidentsList('/meeting-rooms/bookings')).length;
+    expect(Number(history.querySelector('[aria-setsize]')?.getAttribute('aria-setsize'))).toBe(
+      workplaceCount + 1 + roomCount,
+    );
+
+    // The heading stands after the last workplace booking and before the first meeting room.
+    await scrollToRow(scroller, workplaceCount + 1);
+    const heading = history.querySelector('.booking-history-heading');
+    expect(heading?.textContent).toBe('Переговорные');
+    const row = heading?.closest('[aria-posinset]');
+    expect(
+      row?.previousElementSibling?.querySelector('[data-testid^=booking_tile_]'),
+    ).not.toBeNull();
+    expect(
+      row?.nextElementSibling?.querySelector('[data-testid^=meeting_room_booking_tile_]'),
+    ).not.toBeNull();
+
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(roomTile('mrb-long-1000')).toBeVisible();
+    expect(tiles()).toBeLessThan(30);
+    expect(history.querySelectorAll('*').length).toBeLessThan(800);
   });
 });

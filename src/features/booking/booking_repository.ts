@@ -13,6 +13,7 @@ import {
   type HourPackage,
   type Space,
 } from './booking_models';
+import type { ScreenValues } from '../../core/screen_values';
 
 export class PlacesRepository {
   constructor(private readonly api: ApiClient) {}
@@ -97,3 +98,7 @@ export const afterWorkplaceCancelled = [bookingsProvider];
 
 /** After an hour package is bought: the hours land on the balance and the payment is recorded. */
 export const afterAddonBought = [balancesProvider, paymentsProvider];
+
+/** What the space's screen reads as it opens; its push starts loading it. */
+export const spaceDetailValues = () =>
+  ({ held: [spacesProvider, balancesProvider, hourPackagesProvider] }) satisfies ScreenValues;

@@ -48,7 +48,6 @@ export function BookingTile({ booking, now }: { booking: Booking; now: Date }) {
 
   return (
     <div
-      role="listitem"
       className="booking-tile tarvel-card"
       data-testid={`booking_tile_${booking.id}`}
       data-dimmed={!cancellable}

@@ -47,7 +47,6 @@ export function MeetingRoomBookingTile({
 
   return (
     <div
-      role="listitem"
       className="booking-tile tarvel-card"
       data-testid={`meeting_room_booking_tile_${booking.id}`}
       data-dimmed={cancelled}

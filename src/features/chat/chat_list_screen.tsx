@@ -11,7 +11,7 @@ import { PushedPage } from '../../core/ui/pushed_page';
 import { MessageView } from '../../core/ui/states';
 import { VirtualList } from '../../core/ui/virtual_list';
 import type { Conversation } from './chat_models';
-import { conversationsProvider } from './chat_repository';
+import { chatListValues, conversationsProvider } from './chat_repository';
 import { chatListTexts, unreadBadgeText } from './chat_thread';
 import { MaskIcon } from '../../core/ui/mask_icon';
 import './chat_list_screen.css';
@@ -19,7 +19,7 @@ import './chat_list_screen.css';
 /** A tile of a name and a preview line beside the avatar, with the gap below it. */
 const estimatedTileHeight = 82;
 
-const freshOnChatList = [conversationsProvider];
+const freshOnChatList = chatListValues().fresh;
 
 /** The user's conversations, newest first as the server orders them. */
 export function ChatListScreen() {

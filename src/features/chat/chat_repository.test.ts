@@ -1,6 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { residentIds } from '../../../server/residents';
+import { residentIds } from '../../../server/seed/ids';
 import type { StandInOptions } from '../../../server/serve';
 import { ApiError } from '../../core/api_client';
 import { invalidate } from '../../core/invalidate';

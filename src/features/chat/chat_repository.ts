@@ -5,6 +5,7 @@ import { apiClientProvider, appConfigProvider } from '../../core/core_providers'
 import { pathSegment } from '../../core/path_segment';
 import { fromServices, serviceProvider } from '../../core/services';
 import { chatSchemas, type ChatMessage, type Conversation } from './chat_models';
+import type { ScreenValues } from '../../core/screen_values';
 
 /** At most one cursor: the page after a message (newer) or the one before it (older). */
 export type MessagesCursor = { after: string } | { before: string } | Record<string, never>;
@@ -105,3 +106,6 @@ export const unreadTotalProvider = {
 export function useUnreadTotal(): number {
   return unreadTotalOf(useQuery(conversationsProvider));
 }
+
+/** What the chat list reads; its push starts loading it. */
+export const chatListValues = () => ({ fresh: [conversationsProvider] }) satisfies ScreenValues;

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { z } from 'zod/mini';
 import { loadPackagedText } from '../legal/legal_documents';
+import type { ScreenValues } from '../../core/screen_values';
 
 export const faqItemSchema = z.object({ question: z.string(), answer: z.string() });
 
@@ -36,3 +37,6 @@ export function filter(items: readonly FaqItem[], query: string): readonly FaqIt
       item.question.toLowerCase().includes(needle) || item.answer.toLowerCase().includes(needle),
   );
 }
+
+/** What the help screen reads; its push starts loading it. */
+export const helpValues = () => ({ held: [faqItemsProvider] }) satisfies ScreenValues;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ScenarioName } from '../../../server/scenarios';
-import type { SeedName } from '../../../server/seed';
+import type { SeedName } from '../../../server/seed/seeds';
 import { call, signIn } from '../../../server/testing';
 import { ManualClock } from '../../core/clock';
 import { locations } from '../../core/locations';

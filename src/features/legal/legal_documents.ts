@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { ScreenValues } from '../../core/screen_values';
 
 /** A text file packaged with the app, served beside it. */
 export async function loadPackagedText(path: string): Promise<string> {
@@ -17,3 +18,9 @@ export function packagedDocument(name: string) {
 
 export const coworkingRulesProvider = packagedDocument('coworking-rules');
 export const privacyPolicyProvider = packagedDocument('privacy-policy');
+
+/** What each document's screen reads; its push starts loading it. */
+export const coworkingRulesValues = () =>
+  ({ held: [coworkingRulesProvider] }) satisfies ScreenValues;
+
+export const privacyPolicyValues = () => ({ held: [privacyPolicyProvider] }) satisfies ScreenValues;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { meetingRoomIds as rooms } from '../../../server/meeting_rooms';
-import { ids } from '../../../server/seed';
+import { meetingRoomIds as rooms } from '../../../server/seed/ids';
+import { ids } from '../../../server/seed/ids';
 import type { StandInOptions } from '../../../server/serve';
 import { ApiError } from '../../core/api_client';
 import { invalidate } from '../../core/invalidate';

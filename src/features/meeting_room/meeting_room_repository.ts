@@ -14,6 +14,7 @@ import {
   type MeetingRoomEntry,
   type RoomAvailability,
 } from './meeting_room_models';
+import type { ScreenValues } from '../../core/screen_values';
 
 export class MeetingRoomRepository {
   constructor(private readonly api: ApiClient) {}
@@ -111,3 +112,11 @@ export const onMeetingRoomsPull = [allMeetingRoomsProvider];
  * workplace list before its indicator stops.
  */
 export const onBookingHistoryPull = [meetingRoomBookingsProvider, bookingsProvider];
+
+/** What the booking history reads, both kinds of booking; its push starts loading it. */
+export const bookingHistoryValues = () =>
+  ({ held: [bookingsProvider, meetingRoomBookingsProvider] }) satisfies ScreenValues;
+
+/** A room's booking screen finds its room in the catalogue; its push starts loading it. */
+export const meetingRoomBookingValues = () =>
+  ({ held: [allMeetingRoomsProvider] }) satisfies ScreenValues;

@@ -66,6 +66,26 @@ describe('the meeting rooms tab', () => {
     ]);
   });
 
+  it('builds only the tiles near the screen of 6,000 rooms, down to the last one', async () => {
+    await openTab({ scenarios: ['meeting_rooms_6000'] });
+    await expect.element(page.getByTestId('meeting_room_tile_room-many-1')).toBeVisible();
+    const tab = page.getByTestId('meeting_rooms_tab').element() as HTMLIonContentElement;
+    const tiles = () => tab.querySelectorAll('[data-testid^=meeting_room_tile_]');
+    expect(tiles().length).toBeLessThan(30);
+
+    const scroller = await tab.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    const last = page.getByTestId('meeting_room_tile_room-many-6000');
+    await expect.element(last).toBeVisible();
+    expect(tiles().length).toBeLessThan(30);
+    expect(tab.querySelectorAll('*').length).toBeLessThan(600);
+    // A screen reader hears where in the whole catalogue the tile stands.
+    expect(last.element().closest('[role=listitem]')?.getAttribute('aria-posinset')).toBe('6000');
+
+    await last.click();
+    await expect.poll(() => location.pathname).toBe('/page/meeting-room');
+  });
+
   it('says so when there are no rooms', async () => {
     await openTab({ seed: 'empty' });
 

@@ -9,9 +9,13 @@ import { AppBar } from '../../core/ui/app_bar';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic/refresher';
 import { RetryButton } from '../../core/ui/cached_view';
 import { LoadingView } from '../../core/ui/states';
+import { VirtualList } from '../../core/ui/virtual_list';
 import { allMeetingRoomsProvider, onMeetingRoomsPull } from './meeting_room_repository';
 import { MeetingRoomTile } from './meeting_room_tile';
 import './meeting_rooms_tab_screen.css';
+
+/** A tile of a name over its space's name, with the gap below it. */
+const estimatedTileHeight = 96;
 
 /** Every meeting room of every space; a tap opens the room's booking. */
 export function MeetingRoomsTabScreen() {
@@ -34,14 +38,23 @@ export function MeetingRoomsTabScreen() {
     body = <Notice text="Переговорных пока нет" />;
   } else {
     body = (
+      // Every space's rooms make a catalogue of any length: only the tiles near the screen are
+      // built, inside the tab's own scroll.
       <div className="meeting-rooms-list">
-        {rooms.data.map((entry) => (
-          <MeetingRoomTile
-            key={entry.room.id}
-            entry={entry}
-            onOpen={() => void navigation.push(pages.meetingRoomBooking, entry.room.id)}
-          />
-        ))}
+        <VirtualList
+          items={rooms.data}
+          itemKey={(entry) => entry.room.id}
+          estimateSize={() => estimatedTileHeight}
+          rowClassName="meeting-rooms-row"
+          label="Переговорные"
+        >
+          {(entry) => (
+            <MeetingRoomTile
+              entry={entry}
+              onOpen={() => void navigation.push(pages.meetingRoomBooking, entry.room.id)}
+            />
+          )}
+        </VirtualList>
       </div>
     );
   }

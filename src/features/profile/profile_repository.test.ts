@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ids } from '../../../server/seed';
+import { ids } from '../../../server/seed/ids';
 import { ApiError } from '../../core/api_client';
 import { invalidate } from '../../core/invalidate';
 import { type Method, requestsTo, signedInOn, startTestStandIn } from '../../test/node_fixtures';

@@ -13,6 +13,7 @@ import {
   type Payment,
   type UserProfile,
 } from './profile_models';
+import type { ScreenValues } from '../../core/screen_values';
 
 /**
  * The user's own profile, subscriptions and payments. The configuration is only read to resolve
@@ -88,3 +89,7 @@ export const afterAvatarUploaded = [meProvider];
 
 /** After the renewal switch of a subscription was accepted. */
 export const afterAutoRenewChanged = [mySubscriptionsProvider];
+
+/** What the screen of the resident's subscriptions reads; its push starts loading it. */
+export const mySubscriptionsValues = () =>
+  ({ held: [mySubscriptionsProvider] }) satisfies ScreenValues;

@@ -14,6 +14,7 @@ import type { IncomingRequest } from './residents_models';
 import { messageFor, residentsTexts, settledElsewhere } from './residents_labels';
 import {
   afterConnectionAnswer,
+  connectionRequestsValues,
   connectionsProvider,
   residentsRepositoryProvider,
 } from './residents_repository';
@@ -23,7 +24,7 @@ import { RequestAnswers } from './request_answers';
 
 export { messageFor };
 
-const freshOnRequests = [connectionsProvider];
+const freshOnRequests = connectionRequestsValues().fresh;
 
 /** The requests other residents sent, each answered where it stands. */
 export function ConnectionRequestsScreen() {

@@ -26,6 +26,7 @@ import {
 } from './residents_labels';
 import {
   afterConnectionRequest,
+  residentCardValues,
   residentDetailProvider,
   residentsRepositoryProvider,
 } from './residents_repository';
@@ -40,7 +41,9 @@ export function ResidentCardScreen({ arg: residentId }: { arg: string }) {
   const queryClient = useQueryClient();
   // Where the two residents stand changes on the other's phone (a request answered there): a card
   // opened again shows what it had and asks again, as a first opening asks anyway.
-  useFreshValues([detail], { onOpen: queryClient.getQueryData(detail.queryKey) !== undefined });
+  useFreshValues(residentCardValues(residentId).fresh, {
+    onOpen: queryClient.getQueryData(detail.queryKey) !== undefined,
+  });
   return (
     <PushedPage title={residentsTexts.cardTitle}>
       <CachedView value={detail} errorText={residentsTexts.cardLoadFailed}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { residentIds } from '../../../server/residents';
+import { residentIds } from '../../../server/seed/ids';
 import type { StandInOptions } from '../../../server/serve';
 import { ApiError } from '../../core/api_client';
 import { apiClientProvider } from '../../core/core_providers';

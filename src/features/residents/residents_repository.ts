@@ -10,6 +10,7 @@ import {
   type ConnectionsBundle,
   type ResidentCard,
 } from './residents_models';
+import type { ScreenValues } from '../../core/screen_values';
 
 /** The content of a file on the device, found by the path the picker or the crop gave. */
 export type ReadLocalFile = (path: string) => Promise<Blob>;
@@ -115,3 +116,14 @@ export function afterConnectionRequest(residentId: string) {
 export function afterConnectionAnswer(senderId: string) {
   return [connectionsProvider, residentsProvider, residentDetailProvider(senderId)];
 }
+
+/** What each residents screen reads; their pushes start loading it. */
+export const residentsBoardValues = () => ({ held: [residentsProvider] }) satisfies ScreenValues;
+
+export const residentCardValues = (residentId: string) =>
+  ({ fresh: [residentDetailProvider(residentId)] }) satisfies ScreenValues;
+
+export const connectionRequestsValues = () =>
+  ({ fresh: [connectionsProvider] }) satisfies ScreenValues;
+
+export const incomingRequestValues = () => ({ held: [connectionsProvider] }) satisfies ScreenValues;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ids } from '../../../server/seed';
+import { ids } from '../../../server/seed/ids';
 import { ApiError } from '../../core/api_client';
 import { apiClientProvider } from '../../core/core_providers';
 import { EmulatorDoorService, type BluetoothStatus } from '../../core/platform/door_service';

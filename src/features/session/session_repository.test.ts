@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ids } from '../../../server/seed';
+import { ids } from '../../../server/seed/ids';
 import { ApiError } from '../../core/api_client';
 import { signedIn } from '../../test/node_fixtures';
 import { activeSessionProvider, sessionRepositoryProvider } from './session_repository';

@@ -13,6 +13,7 @@ import {
   type CloseResult,
   type DoorToken,
 } from './session_models';
+import type { ScreenValues } from '../../core/screen_values';
 
 export class SessionRepository {
   constructor(private readonly api: ApiClient) {}
@@ -82,3 +83,6 @@ export const afterClose = [activeSessionProvider, balancesProvider, bookingsProv
 
 /** After a session was found ended without our close: the same, the session itself just read. */
 export const afterSessionEnded = [balancesProvider, bookingsProvider];
+
+/** What the session's screen reads; its push starts loading it. */
+export const sessionValues = () => ({ held: [activeSessionProvider] }) satisfies ScreenValues;

@@ -5,6 +5,7 @@ import type { ApiClient } from '../../core/api_client';
 import { fromServices, serviceProvider } from '../../core/services';
 import { apiClientProvider } from '../../core/core_providers';
 import { cardList, cardSchema, tariffList, type Card, type Tariff } from './catalog_models';
+import type { ScreenValues } from '../../core/screen_values';
 
 export class CatalogRepository {
   constructor(private readonly api: ApiClient) {}
@@ -90,3 +91,13 @@ export const afterPurchase = [
 
 /** What saving a card changes; a card is saved on the way to a purchase, which follows it. */
 export const afterCardSaved = [cardsProvider, mySubscriptionsProvider, paymentsProvider];
+
+/** What the tariffs screen reads; its push starts loading it. */
+export const subscriptionsValues = () => ({ held: [tariffsProvider] }) satisfies ScreenValues;
+
+/**
+ * What the payments screen reads: the saved cards and the history. It stands here, beside the
+ * cards, as this module reads the profile's values already and not the other way round.
+ */
+export const paymentsValues = () =>
+  ({ held: [cardsProvider, paymentsProvider] }) satisfies ScreenValues;

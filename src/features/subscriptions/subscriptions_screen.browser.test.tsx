@@ -1,7 +1,7 @@
 import { locations } from '../../core/locations';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { RecordedRequest } from '../../../server/store';
+import type { RecordedRequest } from '../../../server/records';
 import { authControllerProvider } from '../auth/auth_controller';
 import { balancesProvider } from '../home/balance_repository';
 import { vi } from 'vitest';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { STAFF_REPLY_DELAY_MS, demoTicketIds } from '../../../server/support';
+import { demoTicketIds } from '../../../server/seed/ids';
+import { STAFF_REPLY_DELAY_MS } from '../../../server/routes/support';
 import { requestsTo, signedInOn, startTestStandIn } from '../../test/node_fixtures';
 import { supportRepositoryProvider } from './support_repository';
 

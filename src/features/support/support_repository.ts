@@ -4,6 +4,7 @@ import { apiClientProvider } from '../../core/core_providers';
 import { pathSegment } from '../../core/path_segment';
 import { fromServices, serviceProvider } from '../../core/services';
 import { supportTicketList, supportTicketSchema, type SupportTicket } from './support_models';
+import type { ScreenValues } from '../../core/screen_values';
 
 export class SupportRepository {
   constructor(private readonly api: ApiClient) {}
@@ -62,3 +63,6 @@ export const afterTicketCreated = [supportTicketsProvider];
 
 /** After a reply was added to a ticket's thread. */
 export const afterReplySent = [supportTicketsProvider];
+
+/** What the support screen and a ticket's thread read; their pushes start loading it. */
+export const supportValues = () => ({ held: [supportTicketsProvider] }) satisfies ScreenValues;
