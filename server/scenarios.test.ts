@@ -80,6 +80,49 @@ describe('scenarios', () => {
     expect(first.map((m) => m.id)).toEqual(['chat-maria-long1']);
   });
 
+  it('the long lists at one length apply together, each list the length longer as the resident reads it', async () => {
+    const { baseUrl } = await start({ testControl: true });
+    const lengths = async () => {
+      const { accessToken: token } = await signIn(baseUrl, DEMO_PHONE);
+      const get = async <T>(path: string) => (await call<T>(baseUrl, 'GET', path, { token })).body;
+      const spaces = await get<{ id: string }[]>('/spaces');
+      const rooms = await Promise.all(
+        spaces.map((s) => get<unknown[]>(`/meeting-rooms?spaceId=${s.id}`)),
+      );
+      const newest = await get<{ id: string }[]>('/chats/chat-maria/messages');
+      return {
+        news: (await get<unknown[]>('/news')).length,
+        promos: (await get<unknown[]>('/promos')).length,
+        board: (await get<unknown[]>('/residents')).length,
+        chats: (await get<unknown[]>('/chats')).length,
+        payments: (await get<unknown[]>('/payments')).length,
+        rooms: rooms.flat().length,
+        history:
+          (await get<unknown[]>('/bookings')).length +
+          (await get<unknown[]>('/meeting-rooms/bookings')).length,
+        newestMessage: newest.at(-1)?.id,
+      };
+    };
+    const seed = await lengths();
+    const lists = ['feed', 'promos', 'board', 'chats', 'chat', 'payments', 'rooms', 'history'];
+
+    await call(baseUrl, 'POST', '/__test__/reset', {
+      body: { scenarios: lists.map((list) => `long_${list}_50`) },
+    });
+
+    // The feeds, the payments, the rooms and the chat are replaced; the others keep the seed's rows.
+    expect(await lengths()).toEqual({
+      news: 50,
+      promos: 50,
+      board: seed.board + 50,
+      chats: seed.chats + 50,
+      payments: 50,
+      rooms: 50,
+      history: seed.history + 50,
+      newestMessage: 'chat-maria-long50',
+    });
+  });
+
   it('refuse to start a server with an unknown name', async () => {
     const unknown = ['no_such_state'] as unknown as ScenarioName[];
     await expect(startStandIn({ scenarios: unknown })).rejects.toThrow('no_such_state');

@@ -1,4 +1,14 @@
-import { longBookingHistory, longChat, longFeed, manyMeetingRooms } from './long_lists';
+import {
+  LONG_LIST_LENGTH,
+  longBoard,
+  longBookingHistory,
+  longChat,
+  longChats,
+  longFeed,
+  longPayments,
+  longPromos,
+  manyMeetingRooms,
+} from './long_lists';
 import type { Scenario, StoreData } from './records';
 import { dmitryBlocked } from './seed/chat';
 import { ids } from './seed/ids';
@@ -34,10 +44,35 @@ export const scenarios = {
   natalia_asks_to_connect: nataliaAsksToConnect,
   dmitry_blocked: dmitryBlocked,
   long_tariff_name: nameTariffAtLength,
-  long_chat: longChat,
-  long_feed: longFeed,
+  long_chat: longChat(LONG_LIST_LENGTH),
+  long_feed: longFeed(LONG_LIST_LENGTH),
   meeting_rooms_6000: manyMeetingRooms(6000),
   booking_history_3000: longBookingHistory(3000),
+  // Each long list at the three lengths its time and nodes are compared at.
+  long_feed_50: longFeed(50),
+  long_feed_500: longFeed(500),
+  long_feed_5000: longFeed(5000),
+  long_promos_50: longPromos(50),
+  long_promos_500: longPromos(500),
+  long_promos_5000: longPromos(5000),
+  long_board_50: longBoard(50),
+  long_board_500: longBoard(500),
+  long_board_5000: longBoard(5000),
+  long_chats_50: longChats(50),
+  long_chats_500: longChats(500),
+  long_chats_5000: longChats(5000),
+  long_chat_50: longChat(50),
+  long_chat_500: longChat(500),
+  long_chat_5000: longChat(5000),
+  long_payments_50: longPayments(50),
+  long_payments_500: longPayments(500),
+  long_payments_5000: longPayments(5000),
+  long_rooms_50: manyMeetingRooms(50),
+  long_rooms_500: manyMeetingRooms(500),
+  long_rooms_5000: manyMeetingRooms(5000),
+  long_history_50: longBookingHistory(50),
+  long_history_500: longBookingHistory(500),
+  long_history_5000: longBookingHistory(5000),
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

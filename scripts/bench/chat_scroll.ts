@@ -1,10 +1,8 @@
 import type { Browser } from 'playwright';
 import type { StandIn } from '../../server/serve';
+import { frameHelpers, gapsOfScroll, scrollStepPx, type FrameGaps, type ScrollRun } from './frames';
 import { frames, openMariaChat, signInThroughUi, slowPhone } from './phone';
 import { loadScenarios } from './stand_in_data';
-
-/** A hard fling on a phone: about 18,000 px a second at 60 frames a second. */
-const scrollStepPx = 300;
 
 // Run in the page, so passed as text: a compiled function could name helpers the page lacks.
 const pageSide = `(() => {
@@ -47,24 +45,6 @@ const pageSide = `(() => {
     }
   };
 
-  /** Scrolls from the top to the bottom by a step a frame and gives every frame's duration. */
-  window.scrollThrough = (step) =>
-    new Promise((resolve) => {
-      const element = host();
-      element.scrollTop = 0;
-      const durations = [];
-      let last = null;
-      const frame = (now) => {
-        if (last !== null) durations.push(now - last);
-        last = now;
-        if (element.scrollTop >= element.scrollHeight - element.clientHeight - 1) resolve(durations);
-        else {
-          element.scrollBy(0, step);
-          requestAnimationFrame(frame);
-        }
-      };
-      requestAnimationFrame(frame);
-    });
 })()`;
 
 export interface ChatScroll {
@@ -73,15 +53,16 @@ export interface ChatScroll {
   worstDriftPx: number | null;
   /** Older pages after which the top bubble was no longer there at all. */
   pagesLosingBubble: number;
-  /** Frames of the scroll from the first message to the last. */
-  frames: number;
-  worstFrameMs: number | null;
-  framesOver50: number;
+  /** The scroll from the first message to the last; null when it did not follow its steps. */
+  scroll: FrameGaps | null;
+  /** Elements in the chat's page with every message loaded. */
+  domNodes: number | null;
 }
 
 /**
  * The 5,000-message chat with Мария: paged back to its first message, the place of the top
- * bubble watched at every older page, then scrolled from top to bottom a step a frame.
+ * bubble watched at every older page, then scrolled from top to bottom a step a frame, the gaps
+ * between its frames counted in the display's frame interval.
  */
 export async function chatScroll(
   browser: Browser,
@@ -89,7 +70,7 @@ export async function chatScroll(
   standIn: StandIn,
 ): Promise<ChatScroll> {
   loadScenarios(standIn, ['long_chat']);
-  const phone = await slowPhone(browser, origin, [pageSide]);
+  const phone = await slowPhone(browser, origin, [frameHelpers, pageSide]);
   try {
     const { page } = phone;
     await signInThroughUi(page);
@@ -97,15 +78,22 @@ export async function chatScroll(
     await frames(page, 30);
     const drifts = await page.evaluate<number[]>(`window.pageBackToFirst(10)`);
     await frames(page, 30);
-    const durations = await page.evaluate<number[]>(`window.scrollThrough(${scrollStepPx})`);
+    const intervalMs = await page.evaluate<number>('window.benchFrameInterval(60)');
+    const bubbles = '[data-testid="chat_messages"] .chat-bubble';
+    const domNodes = await page.evaluate<number | null>(
+      `window.benchShown(${JSON.stringify(bubbles)})?.closest('.ion-page')?.getElementsByTagName('*').length ?? null`,
+    );
+    const run = await page.evaluate<ScrollRun | null>(
+      `window.benchScrollThrough(${JSON.stringify(bubbles)}, ${scrollStepPx}, Infinity, Infinity)`,
+    );
     const finite = drifts.filter(Number.isFinite);
     return {
       pages: drifts.length,
       worstDriftPx: finite.length === 0 ? null : Math.max(...finite),
       pagesLosingBubble: drifts.length - finite.length,
-      frames: durations.length,
-      worstFrameMs: durations.length === 0 ? null : Math.max(...durations),
-      framesOver50: durations.filter((ms) => ms > 50).length,
+      // All the way down, or it measured less than the chat.
+      scroll: run?.atEnd ? gapsOfScroll(run, scrollStepPx, intervalMs) : null,
+      domNodes,
     };
   } finally {
     await phone.close();

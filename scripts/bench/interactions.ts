@@ -61,7 +61,10 @@ export function percentile(values: number[], p: number): number | null {
 const mark = (page: Page, kind: string) =>
   page.evaluate(`window.markInteraction(${JSON.stringify(kind)})`);
 
-/** A tap on each tab in turn, back to the first, `rounds` times. */
+/**
+ * A tap on each tab in turn, back to the first, `rounds` times. A tab shown for the first time
+ * (its panel still empty) builds its screen in that tap, and is told apart.
+ */
 export async function switchTabs(
   page: Page,
   rounds: number,
@@ -69,9 +72,11 @@ export async function switchTabs(
 ): Promise<void> {
   for (let round = 0; round < rounds; round++) {
     for (const tab of order) {
-      await mark(page, 'tab switch');
+      const panel = page.getByTestId(`tab_screen_${tab}`);
+      const first = await panel.evaluate((element) => element.childElementCount === 0);
+      await mark(page, first ? 'tab first showing' : 'tab switch');
       await page.getByTestId(`tab_${tab}`).tap();
-      await page.getByTestId(`tab_screen_${tab}`).waitFor({ state: 'visible' });
+      await panel.waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
     }
   }

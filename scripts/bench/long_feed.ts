@@ -1,45 +1,54 @@
 import type { Browser } from 'playwright';
 import type { StandIn } from '../../server/serve';
+import { frameHelpers } from './frames';
 import { interactionsOf, percentile, switchTabs, watchInteractions } from './interactions';
-import { signInThroughUi, slowPhone } from './phone';
+import { enterCode, requestCode, slowPhone } from './phone';
 import { loadScenarios } from './stand_in_data';
+import { busyMs, pageClock, traceWhile } from './trace';
 
 // Run in the page, so passed as text: a compiled function could name helpers the page lacks.
 /**
- * Notes the first painted frame with the shell up (the first tab's button shown) and the first
- * with a card of the news feed on screen.
+ * After `frameHelpers`: notes the first drawn frame with the shell up (the first tab's button on
+ * screen), marking it for the trace, and the first with a card of the news feed on screen. Both
+ * are checked in a frame's animation callback and noted in a task queued from there, once that
+ * frame is drawn. Watched from the document's start, so that nothing runs between the shell and
+ * the tap but the app.
  */
 const watchFeed = `(() => {
-  const onScreen = (element) => {
-    if (element === null) return false;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
-  };
+  let shellSeen = false;
   const check = () => {
-    const now = performance.now();
-    if (window.shellAt === undefined && onScreen(document.querySelector('[data-testid="tab_0"]'))) {
-      window.shellAt = now;
+    if (!shellSeen && window.benchShown('[data-testid="tab_0"]')) {
+      shellSeen = true;
+      setTimeout(() => {
+        window.shellAt = performance.now();
+        performance.mark('bench-shell', { startTime: window.shellAt });
+      }, 0);
     }
-    if (onScreen(document.querySelector('[data-testid="tab_screen_3"] [data-testid="feed_card"]'))) {
-      window.cardsAt = now;
+    if (window.benchShown('[data-testid="tab_screen_3"] [data-testid="feed_card"]')) {
+      setTimeout(() => { window.cardsAt = performance.now(); }, 0);
       return;
     }
-    requestAnimationFrame(() => setTimeout(check, 0));
+    requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })()`;
 
 export interface LongFeed {
-  /** From the shell's first frame to the first frame with feed cards, the feed tab opened at once. */
-  firstCardsMs: number;
+  /** From the tap's touch to the first drawn frame with a feed card on screen. */
+  firstCardsMs: number | null;
+  /** The main thread's time in tasks between the shell's first frame and the tap's touch. */
+  busyBeforeTapMs: number | null;
+  /** From the shell's first frame to the tap's touch. */
+  shellToTapMs: number | null;
   domNodes: number;
   tabSwitchP95Ms: number | null;
   tabSwitches: number;
 }
 
 /**
- * A news feed of 5,000 items: signed in, the news tab opened as soon as the shell is up, the time
- * until its first cards show; then tab switches with that feed loaded.
+ * A news feed of 5,000 items: signed in, the news tab tapped as soon as the shell is up, the time
+ * from the touch until its first cards show, and how busy the main thread was before the tap;
+ * then tab switches with that feed loaded.
  */
 export async function longFeed(
   browser: Browser,
@@ -47,26 +56,41 @@ export async function longFeed(
   standIn: StandIn,
 ): Promise<LongFeed> {
   loadScenarios(standIn, ['long_feed']);
-  const phone = await slowPhone(browser, origin, [watchFeed, watchInteractions]);
+  const phone = await slowPhone(browser, origin, [frameHelpers, watchFeed, watchInteractions]);
   try {
     const { page } = phone;
-    await signInThroughUi(page);
-    await page.getByTestId('tab_3').tap({ timeout: 120_000 });
-    // A function, not a string: the page's policy forbids evaluating strings.
-    await page.waitForFunction(() => 'cardsAt' in window, null, { timeout: 120_000 });
-    const { shellAt, cardsAt, domNodes } = await page.evaluate<{
+    await requestCode(page);
+    const events = await traceWhile(
+      browser,
+      page,
+      async () => {
+        await enterCode(page);
+        await page.getByTestId('tab_3').tap({ timeout: 120_000 });
+        // A function, not a string: the page's policy forbids evaluating strings.
+        await page.waitForFunction(() => 'cardsAt' in window, null, { timeout: 120_000 });
+      },
+      'tasks',
+    );
+    const { shellAt, tapAt, cardsAt, domNodes } = await page.evaluate<{
       shellAt: number;
+      tapAt: number | null;
       cardsAt: number;
       domNodes: number;
     }>(
-      `({ shellAt: window.shellAt, cardsAt: window.cardsAt, domNodes: document.getElementsByTagName('*').length })`,
+      `({ shellAt: window.shellAt, tapAt: window.benchTapAt, cardsAt: window.cardsAt,
+          domNodes: document.querySelector('[data-testid="tab_screen_3"]').getElementsByTagName('*').length })`,
     );
+    const traceTime = pageClock(events, 'bench-shell');
     await page.waitForTimeout(2000);
     const before = (await interactionsOf(page)).length;
     await switchTabs(page, 2);
     const switches = (await interactionsOf(page)).slice(before).map((i) => i.ms);
+    // Without the touch seen there is nothing to time from.
+    const seen = tapAt !== null && tapAt >= shellAt;
     return {
-      firstCardsMs: cardsAt - shellAt,
+      firstCardsMs: seen ? cardsAt - tapAt : null,
+      busyBeforeTapMs: seen ? busyMs(events, traceTime(shellAt), traceTime(tapAt)) : null,
+      shellToTapMs: seen ? tapAt - shellAt : null,
       domNodes,
       tabSwitchP95Ms: percentile(switches, 95),
       tabSwitches: switches.length,

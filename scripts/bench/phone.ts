@@ -64,11 +64,26 @@ export const demoPhone = '+7 900 000-00-00';
 
 /** Signs the demo resident in as a person does: the number, the code shown, "Войти". */
 export async function signInThroughUi(page: Page): Promise<void> {
+  await requestCode(page);
+  await enterCode(page);
+}
+
+/** The sign-in up to the code shown on the code screen. */
+export async function requestCode(page: Page): Promise<void> {
   await page.goto('/');
   await phoneInput(page).fill(demoPhone);
   await page.getByTestId('request_otp_button').click();
   await page.getByTestId('demo_code').waitFor({ state: 'visible' });
+}
+
+/** "Войти" on the code screen, until the shell's first tab button is laid out. */
+export async function enterCode(page: Page): Promise<void> {
   await page.getByTestId('verify_otp_button').click();
+  await shellShown(page);
+}
+
+/** Until the shell's first tab button is laid out. */
+export async function shellShown(page: Page): Promise<void> {
   // Checked at every frame: a locator's wait looks again only every 500 ms after its first tries,
   // which would start what is measured next up to half a second after the shell came.
   await page.waitForFunction(

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright';
 import type { StandIn } from '../../server/serve';
 import { signInThroughUi, slowPhone } from './phone';
 import { loadScenarios } from './stand_in_data';
-import { activityTimes, traceWhile, type TraceEvent } from './trace';
+import { activityTimes, isFrameTask, taskHolding, traceWhile, type TraceEvent } from './trace';
 
 const ticksWatched = 20;
 const changesWatched = 5;
@@ -12,6 +12,11 @@ export interface SessionTick {
   medianMs: number | null;
   worstMs: number | null;
   ticks: number;
+  /** The tick's whole task and the frame drawn after it, milliseconds: median and worst. */
+  withFrameMedianMs: number | null;
+  withFrameWorstMs: number | null;
+  /** Ticks after which a frame was drawn (one that changes nothing on screen draws none). */
+  ticksWithFrame: number;
   /** DOM changes during the ticks outside the elapsed-time text, and where they were. */
   strayChanges: number;
   strayPlaces: string[];
@@ -42,6 +47,26 @@ const takeChanges = `(() => {
     });
 })()`;
 
+/** A frame drawn this long after the tick's task ended is the tick's frame: two intervals at 60 Hz. */
+const frameFollowsWithinUs = 34_000;
+
+/**
+ * The tick's task (its callback, the microtasks it queued, the loop's own work around them) and
+ * the main thread's part of the frame drawn next: style, layout, paint and the hand-over of the
+ * layers to the compositor.
+ */
+function withFrame(events: TraceEvent[], fire: TraceEvent): { ms: number; frame: boolean } {
+  const task = taskHolding(events, fire) ?? fire;
+  const end = task.ts + (task.dur ?? 0);
+  const frame = events.find(
+    (e) => isFrameTask(e) && e.ts >= end && e.ts - end <= frameFollowsWithinUs,
+  );
+  return { ms: ((task.dur ?? 0) + (frame?.dur ?? 0)) / 1000, frame: frame !== undefined };
+}
+
+const median = (sorted: number[]) =>
+  sorted.length > 0 ? sorted[Math.floor(sorted.length / 2)]! : null;
+
 /** The timer that fires about once a second: the elapsed time's. */
 function tickFires(events: TraceEvent[]): TraceEvent[] {
   const byTimer = new Map<unknown, TraceEvent[]>();
@@ -68,7 +93,7 @@ async function openSession(page: Page): Promise<void> {
 /**
  * A running session on its screen: the script time of each tick of the elapsed time (the timer's
  * event: its callback and the microtasks it queued, collections included; style and layout, if
- * any, left out), and then whether
+ * any, left out), the tick's whole task with the frame drawn after it, and then whether
  * anything but the elapsed-time text changes in the DOM as it ticks.
  */
 export async function sessionTick(browser: Browser, origin: string, standIn: StandIn) {
@@ -85,16 +110,28 @@ export async function sessionTick(browser: Browser, origin: string, standIn: Sta
     await page.waitForTimeout(changesWatched * 1000 + 500);
     const stray = await page.evaluate<string[]>(takeChanges);
     // The timer's event holds its callback and the microtasks it queued (a render it asks for).
-    const times = tickFires(events)
+    const fires = tickFires(events);
+    const framed = fires.map((fire) => withFrame(events, fire));
+    // Each tick changes the text on screen, so it draws a frame: ticks without one mean the trace
+    // did not show the frames, and a figure of their tasks alone would flatter them.
+    const withFrames = framed.filter((f) => f.frame);
+    const whole =
+      withFrames.length * 2 >= framed.length && framed.length > 0
+        ? withFrames.map((f) => f.ms).sort((a, b) => a - b)
+        : [];
+    const times = fires
       .map((fire) => {
         const inside = activityTimes(events, fire.ts, fire.ts + (fire.dur ?? 0));
         return inside.script + inside.gc;
       })
       .sort((a, b) => a - b);
     const result: SessionTick = {
-      medianMs: times.length > 0 ? times[Math.floor(times.length / 2)]! : null,
+      medianMs: median(times),
       worstMs: times.length > 0 ? times[times.length - 1]! : null,
       ticks: times.length,
+      withFrameMedianMs: median(whole),
+      withFrameWorstMs: whole.length > 0 ? whole[whole.length - 1]! : null,
+      ticksWithFrame: withFrames.length,
       strayChanges: stray.length,
       strayPlaces: [...new Set(stray)],
     };

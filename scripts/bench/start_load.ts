@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import type { Browser, Page, Request } from 'playwright';
+import { frameHelpers } from './frames';
 import { inputReady, phoneContext, signInThroughUi, watchForInput } from './phone';
 import { fileOfUrl, gzipSize } from './sizes';
 
@@ -68,4 +69,35 @@ export async function signedInStart(browser: Browser, dir: string, origin: strin
   const load = loadOf(dir, origin, requests);
   await context.close();
   return load;
+}
+
+// Run in the page, so passed as text: a compiled function could name helpers the page lacks.
+/** After `frameHelpers`: notes (wall-clock) the first drawn frame with the first tab on screen. */
+const watchFirstTab = `(() => {
+  const check = () => {
+    if (!window.benchShown('[data-testid="tab_screen_0"]')) return void requestAnimationFrame(check);
+    setTimeout(() => { window.firstTabAt = Date.now(); }, 0);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/**
+ * A first visit that signs in: a new context, the sign-in screens gone through, every script asked
+ * for from the first request until the first tab was drawn (the code screen's and the app bar's
+ * included, which a reload of a signed-in resident does not fetch).
+ */
+export async function signedInFirstVisit(browser: Browser, dir: string, origin: string) {
+  const context = await phoneContext(browser, origin);
+  const page = await context.newPage();
+  await page.addInitScript(frameHelpers);
+  await page.addInitScript(watchFirstTab);
+  const requests = recordRequests(page);
+  await signInThroughUi(page);
+  await page.waitForFunction(() => 'firstTabAt' in window);
+  const shownAt = await page.evaluate<number>('window.firstTabAt');
+  // Request times are known once answered.
+  await Promise.all(requests.map((request) => request.response()));
+  const before = requests.filter((request) => request.timing().startTime <= shownAt);
+  await context.close();
+  return loadOf(dir, origin, before);
 }

@@ -25,16 +25,13 @@ export function formatTable(rows: Row[]): string {
         ? `≤ ${figure(row.budget.max, row.unit)}`
         : `≥ ${figure(row.budget.min, row.unit)}`
       : '';
-    const verdict = met(row);
-    return [
-      row.name,
-      row.value === null ? 'not measured' : figure(row.value, row.unit),
-      budget,
-      verdict === null ? '' : verdict ? 'met' : 'MISSED',
-      row.note ?? '',
-    ];
+    return [row.name, figureOf(row), budget, verdictOf(row), row.note ?? ''];
   });
-  const header = ['Figure', 'Measured', 'Budget', 'Result', 'Note'];
+  return formatGrid(['Figure', 'Measured', 'Budget', 'Result', 'Note'], lines);
+}
+
+/** A Markdown table of text cells, each column as wide as its widest cell. */
+export function formatGrid(header: string[], lines: string[][]): string {
   const widths = header.map((title, i) =>
     Math.max(title.length, ...lines.map((line) => line[i]!.length)),
   );
@@ -46,3 +43,11 @@ export function formatTable(rows: Row[]): string {
     ...lines.map(format),
   ].join('\n');
 }
+
+export const verdictOf = (row: Row): string => {
+  const verdict = met(row);
+  return verdict === null ? '' : verdict ? 'met' : 'MISSED';
+};
+
+export const figureOf = (row: Row): string =>
+  row.value === null ? 'not measured' : figure(row.value, row.unit);

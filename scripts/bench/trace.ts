@@ -19,6 +19,8 @@ export interface TraceEvent {
 const categories = {
   full: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
   light: ['toplevel', 'devtools.timeline'],
+  /** The main thread's tasks alone, and the page's own marks to put its clock on the trace's. */
+  tasks: ['toplevel', 'blink.user_timing'],
 };
 
 /** Traces the page's main thread while `work` runs and gives its events. */
@@ -40,13 +42,18 @@ export async function traceWhile(
   return mainThreadEvents(trace.traceEvents);
 }
 
-/** The busiest renderer main thread: the app's, whatever other frames the browser keeps. */
+/**
+ * The busiest renderer main thread: the app's, whatever other frames the browser keeps. Its
+ * complete events, and the marks the page made (`performance.mark`), which last no time.
+ */
 function mainThreadEvents(events: TraceEvent[]): TraceEvent[] {
   const mains = events.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
   const of = (main: TraceEvent) =>
-    events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+    events.filter(
+      (e) => e.pid === main.pid && e.tid === main.tid && (e.ph === 'X' || e.ph === 'I'),
+    );
   return mains.map(of).sort((a, b) => b.length - a.length)[0] ?? [];
 }
 
@@ -128,3 +135,43 @@ export const formatActivities = (times: ActivityTimes, per = 1): string =>
     .sort((a, b) => b[1] - a[1])
     .map(([activity, ms]) => `${activity} ${ms.toFixed(0)} ms`)
     .join(', ');
+
+/** A task of the main thread: what runs between two turns of its loop. */
+const isTask = (e: TraceEvent) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X';
+
+/** The task that drew a frame: the compositor's request for the main thread's part of it. */
+export const isFrameTask = (e: TraceEvent) =>
+  isTask(e) &&
+  (e.args as { src_func?: string } | undefined)?.src_func === 'ScheduledActionSendBeginMainFrame';
+
+export const tasksOf = (events: TraceEvent[]) => events.filter(isTask);
+
+/** The task that holds the event. */
+export const taskHolding = (events: TraceEvent[], inner: TraceEvent) =>
+  tasksOf(events).find(
+    (t) => t.ts <= inner.ts && t.ts + (t.dur ?? 0) >= inner.ts + (inner.dur ?? 0),
+  );
+
+/**
+ * Maps the page's clock (`performance.now()`, milliseconds) onto the trace's (microseconds) by a
+ * mark the page made while tracing: the mark's event carries both times.
+ */
+export function pageClock(events: TraceEvent[], markName: string): (pageMs: number) => number {
+  const mark = events.find((e) => e.name === markName && e.ph === 'I');
+  const startTime = mark?.args?.data?.startTime;
+  if (mark === undefined || typeof startTime !== 'number') {
+    throw new Error(`The trace holds no mark ${markName}`);
+  }
+  return (pageMs) => mark.ts + (pageMs - startTime) * 1000;
+}
+
+/** Milliseconds the main thread spent in tasks within [from, to] (trace time), clipped to it. */
+export function busyMs(events: TraceEvent[], from: number, to: number): number {
+  let busy = 0;
+  for (const task of tasksOf(events)) {
+    const start = Math.max(from, task.ts);
+    const end = Math.min(to, task.ts + (task.dur ?? 0));
+    if (end > start) busy += end - start;
+  }
+  return busy / 1000;
+}
