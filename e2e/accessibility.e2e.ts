@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openLocation, test } from './fixtures';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, settled } from './accessibility';
 import { fieldOf, signInThroughUi } from './sign_in';
 
 // The screens and overlays that the feature journeys pass by are checked there; these visit the
@@ -30,6 +30,9 @@ async function openFromShell(page: Page, path: string): Promise<void> {
     const before = page.url();
     await page.getByTestId('app_bar_back').filter({ visible: true }).last().click();
     await expect.poll(() => page.url()).not.toBe(before);
+    // The address changes as the page starts to leave; until it has left, its arrow is still
+    // drawn over the page coming back, which takes the next tap.
+    await settled(page);
   }
   await expect(page.getByTestId('app_shell')).toBeVisible();
   await openLocation(page, path);

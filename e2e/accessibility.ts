@@ -16,7 +16,7 @@ declare global {
  * laid out, still invisible, some frames before its animation starts, so the page must have been
  * still for a while, not just at one look.
  */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       // The document's animations leave out those inside shadow trees, where Ionic animates its
