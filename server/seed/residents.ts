@@ -185,20 +185,7 @@ const cardSeeds: CardSeed[] = [
 
 const ownCards: ResidentCardRecord[] = [
   // The demo seed fills the rest of her card in (demoResidentProfile below).
-  {
-    userId: 'user-anna',
-    name: 'Анна',
-    lastName: 'Соколова',
-    company: null,
-    position: null,
-    about: null,
-    helpOffer: null,
-    email: null,
-    avatarUrl: null,
-    profilePublic: false,
-    showPresence: true,
-    inSpace: true,
-  },
+  { ...blankCard('user-anna', 'Анна', 'Соколова'), inSpace: true },
   blankCard('user-ilya', 'Илья', 'Морозов'),
 ];
 
