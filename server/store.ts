@@ -56,12 +56,23 @@ export function createStore(
  * Puts fresh data in place inside the same store object, because the app's routes and the
  * test harness hold references to it; every token and recorded request goes with the old data.
  */
-export function replaceData(store: Store, data: StoreData): void {
+/**
+ * Loads `data` in place of the store's own and signs everybody out, unless `keepSessions`: then
+ * the signed-in tokens stay valid over the new data, as they would when data grows between two
+ * starts of an app.
+ */
+export function replaceData(
+  store: Store,
+  data: StoreData,
+  { keepSessions = false }: { keepSessions?: boolean } = {},
+): void {
   Object.assign(store, structuredClone(data));
   store.otpCodes.clear();
   store.registrations.clear();
-  store.accessTokens.clear();
-  store.refreshTokens.clear();
+  if (!keepSessions) {
+    store.accessTokens.clear();
+    store.refreshTokens.clear();
+  }
   store.requests.length = 0;
   store.idempotentAnswers.clear();
 }

@@ -16,9 +16,7 @@ export function loadScenarios(standIn: StandIn, scenarios: ScenarioName[]): void
  * loads the new data as it would after the data grew between two starts.
  */
 export function loadScenariosKeepingSessions(standIn: StandIn, scenarios: ScenarioName[]): void {
-  const { accessTokens, refreshTokens } = standIn.store;
-  const kept = { access: [...accessTokens], refresh: [...refreshTokens] };
-  loadScenarios(standIn, scenarios);
-  for (const [token, record] of kept.access) accessTokens.set(token, record);
-  for (const [token, record] of kept.refresh) refreshTokens.set(token, record);
+  replaceData(standIn.store, loadData('demo', scenarios, standIn.store.now()), {
+    keepSessions: true,
+  });
 }
