@@ -34,6 +34,38 @@ describe('AppConfig.resolveUrl', () => {
     expect(config.resolveUrl(url)).toBe(expected);
   });
 
+  it('lands a relative path where the URL parser lands it, under any base', () => {
+    const bases = [
+      'https://api.tarvel.example/api',
+      'http://localhost:8787/v1/api/',
+      'https://h.example',
+    ];
+    const paths = [
+      'a.png',
+      '/a.png',
+      'media/portraits/u-1_2~3.svg',
+      '/m/A.JPG',
+      'a/b.',
+      'a/.b',
+      'a/../b',
+      'a//b',
+      'a/',
+      '.x',
+      'a?x=1',
+      'a#x',
+    ];
+    for (const base of bases) {
+      const config = new AppConfig(base);
+      for (const path of paths) {
+        expect([base, path, config.resolveUrl(path)]).toEqual([
+          base,
+          path,
+          new URL(path, base.replace(/\/+$/, '')).href,
+        ]);
+      }
+    }
+  });
+
   it('drops a trailing slash of the base so relative paths still replace its last segment', () => {
     expect(new AppConfig('http://localhost:8787/api/').resolveUrl('media/x.svg')).toBe(
       'http://localhost:8787/media/x.svg',

@@ -6,12 +6,19 @@ export const defaultSupportChatUrl = 'https://t.me/tarvel_support';
 
 export class AppConfig {
   readonly apiBaseUrl: string;
+  /** Where relative media URLs land; null for a base that no picture could be loaded from. */
+  private readonly base: { origin: string; directory: string } | null;
 
   constructor(
     apiBaseUrl: string = defaultApiBaseUrl,
     readonly supportChatUrl: string = defaultSupportChatUrl,
   ) {
     this.apiBaseUrl = apiBaseUrl.replace(/\/+$/, '');
+    const base = parsed(this.apiBaseUrl);
+    this.base =
+      base && webSchemes.has(base.protocol)
+        ? { origin: base.origin, directory: new URL('./', base).href }
+        : null;
   }
 
   static fromEnvironment(): AppConfig {
@@ -31,16 +38,28 @@ export class AppConfig {
    */
   resolveUrl(url: string | null | undefined): string | null {
     if (url == null || url === '') return null;
+    // Lists of thousands of cards resolve an avatar each: the usual form, a path of plain
+    // segments, is joined to the base as the parser would join it, without parsing either.
+    const base = this.base;
+    if (base !== null && plainPath.test(url)) {
+      return url.startsWith('/') ? base.origin + url : base.directory + url;
+    }
     const absolute = /^[a-z][a-z\d+.-]*:/i.test(url);
     const resolved = parsed(url, absolute ? undefined : this.apiBaseUrl);
     if (resolved === null || !webSchemes.has(resolved.protocol)) return null;
-    if (!absolute && resolved.origin !== parsed(this.apiBaseUrl)?.origin) return null;
+    if (!absolute && resolved.origin !== base?.origin) return null;
     if (url.startsWith('http://') || url.startsWith('https://')) return url;
     return resolved.href;
   }
 }
 
 const webSchemes = new Set(['http:', 'https:']);
+
+/**
+ * Segments of unreserved characters, none empty and none starting with a dot (so no "." or ".."
+ * to resolve), and nothing after the path: nothing in it for the parser to encode or normalise.
+ */
+const plainPath = /^\/?[\w~-][\w.~-]*(?:\/[\w~-][\w.~-]*)*$/;
 
 function parsed(url: string, base?: string): URL | null {
   try {

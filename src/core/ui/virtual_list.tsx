@@ -1,5 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -102,13 +103,28 @@ export function VirtualList<T>({
               boxSizing: 'border-box',
             }}
           >
-            {children(item, row.index)}
+            <RowContent item={item} index={row.index} render={children} />
           </div>
         );
       })}
     </div>
   );
 }
+
+interface RowContentProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * A row's content is built again only when its item, its place or the screen's way of drawing it
+ * changes: a scroll renders the list at every step, and the rows already on screen stay as they
+ * are instead of being built again at each one.
+ */
+const RowContent = memo(function RowContent<T>({ item, index, render }: RowContentProps<T>) {
+  return render(item, index);
+}) as <T>(props: RowContentProps<T>) => ReactNode;
 
 /**
  * The keys as given, a repeated one told apart by how many times it came before: two rows under

@@ -12,7 +12,9 @@ export type ConnectionStatus = 'none' | 'pending_outgoing' | 'pending_incoming' 
 
 /** The non-empty ones of first and last name, joined by one space, untrimmed; "" for neither. */
 export function residentDisplayName(name: string | null, lastName: string | null): string {
-  return [name, lastName].filter((part) => part !== null && part !== '').join(' ');
+  // Made for every card of the board: no array per card.
+  if (name === null || name === '') return lastName ?? '';
+  return lastName === null || lastName === '' ? name : `${name} ${lastName}`;
 }
 
 /** The schemas of this feature, built over the app's URL resolution for avatars. */
