@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import type { CSSProperties } from 'react';
 import { z } from 'zod/mini';
 import { locationTaking, pagePathPrefix } from '../locations';
 import { route, useNavigation } from '../navigation';
 import { entryStateOf } from '../navigation_stack';
 import { demoPhone, renderApp, startStandIn } from '../../test/harness';
-import { AppBar } from './app_bar';
 import { PushedPage } from './pushed_page';
 
 /** Pages one above the other, each at a path of its own, each pushing the next. */
@@ -55,7 +52,7 @@ describe('the app bar', () => {
   it.each([
     ['in one frame', 0],
     ['as the page leaves', 150],
-  ])('goes back one page for each of two taps %s', async (_, gapMs) => {
+  ])('closes its own page once for two taps %s', async (_, gapMs) => {
     await openLevels();
     const arrow = shownArrows()[0]!;
 
@@ -64,12 +61,17 @@ describe('the app bar', () => {
     // The second tap lands on whichever arrow is drawn on top by then.
     (shownArrows().at(-1) ?? arrow).click();
 
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Уровень 2' })).toBeVisible();
+    // Longer than a page's transition: no second page goes.
+    await wait(700);
+    expect(depth()).toBe(2);
+    expect(window.location.pathname).toBe(levels[1]!.path);
+
+    // The page it came back to closes by its own arrow.
+    await expect.poll(() => shownArrows().length).toBe(1);
+    shownArrows()[0]!.click();
     await expect.poll(depth).toBe(1);
     await expect.element(page.getByRole('heading', { level: 1, name: 'Уровень 1' })).toBeVisible();
-    // Longer than a page's transition: no third page goes.
-    await wait(700);
-    expect(depth()).toBe(1);
-    expect(window.location.pathname).toBe(levels[0]!.path);
   });
 
   it('goes back from the keyboard: Enter and Space on the focused arrow', async () => {
@@ -103,18 +105,23 @@ describe('the app bar', () => {
   });
 
   it('keeps its bar below the status bar and its title centred on the whole bar', async () => {
-    await render(
-      <div style={{ '--ion-safe-area-top': '30px', width: '390px' } as CSSProperties}>
-        <AppBar title="Заголовок" end={<button aria-label="Меню">⋮</button>} />
-      </div>,
-    );
-    const bar = page.getByRole('banner').element().getBoundingClientRect();
-    const arrow = page.getByRole('button', { name: 'Назад' }).element().getBoundingClientRect();
-    const title = page.getByRole('heading', { level: 1 }).element().getBoundingClientRect();
+    document.documentElement.style.setProperty('--ion-safe-area-top', '30px');
+    try {
+      await openLevels();
+      const shown = (selector: string) =>
+        [...document.querySelectorAll(selector)]
+          .find((element) => element.closest('.ion-page-hidden') === null)!
+          .getBoundingClientRect();
+      const bar = shown('.app-bar');
+      const arrow = shown('[data-testid="app_bar_back"]');
+      const title = shown('.app-bar-title');
 
-    expect(bar.height).toBe(86);
-    expect([arrow.top - bar.top, arrow.width, arrow.height]).toEqual([34, 48, 48]);
-    expect(title.top - bar.top).toBe(30);
-    expect(title.left + title.width / 2).toBe(bar.left + bar.width / 2);
+      expect(bar.height).toBe(86);
+      expect([arrow.top - bar.top, arrow.width, arrow.height]).toEqual([34, 48, 48]);
+      expect(title.top - bar.top).toBe(30);
+      expect(title.left + title.width / 2).toBe(bar.left + bar.width / 2);
+    } finally {
+      document.documentElement.style.removeProperty('--ion-safe-area-top');
+    }
   });
 });
