@@ -51,7 +51,6 @@ const ionicWrappers = {
   skeleton: ['IonSkeletonText'],
   textarea: ['IonTextarea'],
   toggle: ['IonToggle'],
-  toolbar: ['IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons', 'IonBackButton'],
 };
 const ionicImports = Object.entries(ionicWrappers).map(([module, importNames]) => ({
   name: '@ionic/react',

@@ -31,7 +31,7 @@ const profile = lazyScreen(() =>
 );
 
 /**
- * A tab screen renders its IonContent (and an IonHeader if it has one) without an IonPage: the
+ * A tab screen renders its IonContent (and an AppBar if it has one) without an IonPage: the
  * shell gives it its frame, already inside the safe area. `loadData` starts loading every value the
  * screen reads as it opens; the shell calls it when it opens, so a tab shown for the first time,
  * its badges included, has its data at hand. (A failure stays in the cache, where the screen shows

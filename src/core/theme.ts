@@ -44,8 +44,6 @@ export function buildAppTheme(): Record<string, string> {
     '--ion-text-color': palette.ink,
     '--ion-text-color-rgb': '35, 31, 26',
     '--ion-border-color': palette.line,
-    '--ion-toolbar-background': palette.cream,
-    '--ion-toolbar-color': palette.ink,
     '--ion-item-background': '#ffffff',
     '--ion-font-family': sansFont,
     '--tarvel-ink': palette.ink,

@@ -98,9 +98,7 @@ describe('the meeting room booking screen', () => {
     expect(new Date().getTimezoneOffset()).not.toBe(-180);
     const app = await openRoom(klen);
     await app.services.queryClient.fetchQuery(meetingRoomBookingsProvider);
-    await expect
-      .poll(() => [...document.querySelectorAll('ion-title')].map((t) => t.textContent))
-      .toContain('Клён');
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Клён' })).toBeVisible();
     const day = laterDay;
 
     await pickCalendarDay(day);

@@ -19,7 +19,6 @@ import { IonSelect, IonSelectOption } from './select';
 import { IonSkeletonText } from './skeleton';
 import { IonTextarea } from './textarea';
 import { IonToggle } from './toggle';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './toolbar';
 
 type Handler = (event: unknown) => void;
 
@@ -58,12 +57,6 @@ const cases: [string, (on: Handler) => ReactNode, string][] = [
   ['ion-skeleton-text', (on) => <IonSkeletonText data-testid="wrapped" onClick={on} />, 'click'],
   ['ion-textarea', (on) => <IonTextarea data-testid="wrapped" onIonInput={on} />, 'ionInput'],
   ['ion-toggle', (on) => <IonToggle data-testid="wrapped" onIonChange={on} />, 'ionChange'],
-  ['ion-header', (on) => <IonHeader data-testid="wrapped" onClick={on} />, 'click'],
-  ['ion-toolbar', (on) => <IonToolbar data-testid="wrapped" onClick={on} />, 'click'],
-  ['ion-title', (on) => <IonTitle data-testid="wrapped" onClick={on} />, 'click'],
-  ['ion-buttons', (on) => <IonButtons data-testid="wrapped" onClick={on} />, 'click'],
-  // The caller's own click replaces going back, which would leave this page.
-  ['ion-back-button', (on) => <IonBackButton data-testid="wrapped" onClick={on} />, 'click'],
 ];
 
 describe('the Ionic wrappers', () => {
