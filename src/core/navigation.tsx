@@ -363,10 +363,10 @@ export function useNavigation(): Navigation {
       go: (location: PlainLocation) => ionRouter.navigateRoot(location.path),
       pop: (value?: unknown) => {
         const popNow = () => {
-          // A screen that is no longer on top has nothing left to close.
-          if (screen.navId !== null && !stack.isTop(screen.navId)) return;
           if (!ionRouter.canGoBack()) return;
-          if (screen.navId !== null) stack.setResult(screen.navId, value);
+          // A screen no longer on top, or one whose close is already on its way (the history
+          // reports a back later), has nothing left to close.
+          if (screen.navId !== null && !stack.claimClose(screen.navId, value)) return;
           stack.expectOwnMove();
           ionRouter.goBack();
         };

@@ -23,7 +23,7 @@ function drive() {
       return entry.navId;
     },
     pop(navId: string, value?: unknown) {
-      stack.setResult(navId, value);
+      if (!stack.claimClose(navId, value)) throw new Error(`The close of ${navId} was refused`);
       this.back();
     },
     back() {
@@ -51,6 +51,19 @@ describe('NavigationStack', () => {
     expect([stack.isTop(null), stack.isTop(entry.navId)]).toEqual([false, true]);
   });
 
+  it('lets a page close once until the history reports it, and only the page on top', () => {
+    const d = drive();
+    const a = d.push('a');
+    const b = d.push('b');
+    expect(d.stack.claimClose(a, 'covered')).toBe(false);
+    expect(d.stack.claimClose(b, 'first')).toBe(true);
+    // A second tap, or a second finger, before the browser's report of the back.
+    expect(d.stack.claimClose(b, 'second')).toBe(false);
+    d.back();
+    expect(d.ended).toEqual({ b: 'first' });
+    expect(d.stack.claimClose(a, 'then')).toBe(true);
+  });
+
   it.each([
     {
       name: 'push then pop hands the value to the pusher',
@@ -70,7 +83,7 @@ describe('NavigationStack', () => {
       steps: (d: ReturnType<typeof drive>) => {
         d.push('a');
         const b = d.push('b');
-        d.stack.setResult(b, 'half');
+        d.stack.claimClose(b, 'half');
         d.go();
       },
       ended: { a: 'nothing', b: 'half' },

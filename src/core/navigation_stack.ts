@@ -26,6 +26,8 @@ interface PendingPush {
   depth: number;
   result: unknown;
   resolve: (value: unknown) => void;
+  /** Its close is asked for and on its way through the history. */
+  closing: boolean;
 }
 
 /**
@@ -58,7 +60,7 @@ export class NavigationStack {
   open(resolve: (value: unknown) => void): EntryState {
     const depth = this.depth + 1;
     const navId = `n${++this.counter}`;
-    this.pending.set(navId, { depth, result: undefined, resolve });
+    this.pending.set(navId, { depth, result: undefined, resolve, closing: false });
     // What waited for an earlier page waits for this one: it was meant for the page on top.
     this.entrance = { navId, record: null, then: this.entrance?.then ?? [] };
     return { navId, depth };
@@ -93,10 +95,17 @@ export class NavigationStack {
     for (const then of entrance.then) then();
   }
 
-  /** Remembers what the screen of `navId` hands back once it is gone. */
-  setResult(navId: string, value: unknown): void {
+  /**
+   * Claims the close of the entry on top, handing back `value`: true for the first close asked
+   * for, false for any asked for before the browser has reported that one (a second tap, a second
+   * finger), and for an entry that is not on top.
+   */
+  claimClose(navId: string, value: unknown): boolean {
     const entry = this.pending.get(navId);
-    if (entry) entry.result = value;
+    if (entry === undefined || entry.closing || !this.isTop(navId)) return false;
+    entry.closing = true;
+    entry.result = value;
+    return true;
   }
 
   /** Whether the entry is still in the stack (it may be covered). */
