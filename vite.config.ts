@@ -196,6 +196,10 @@ export default defineConfig(({ command, mode }) => {
     build: {
       // The oldest engines of .browserslistrc: newer syntax is written down to what they read.
       target: browserslistToEsbuild(),
+      // Icons stay files of their own, drawn as images, rather than text inside the scripts that
+      // every start reads and compiles; the tab bar's ten were most of the shell's own chunk.
+      // The service worker keeps them with the app's other files.
+      assetsInlineLimit: 0,
       rolldownOptions: {
         treeshake: {
           moduleSideEffects,

@@ -42,8 +42,11 @@ const lists = {
   },
 } as const;
 
-function pull() {
-  const refresher = document.querySelector('ion-refresher[data-testid=pull_to_reload]');
+async function pull() {
+  // The pull comes a moment after the screen is drawn.
+  const shown = () => document.querySelector('ion-refresher[data-testid=pull_to_reload]');
+  await expect.poll(shown).not.toBeNull();
+  const refresher = shown();
   let completed = false;
   refresher?.dispatchEvent(
     new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
@@ -91,7 +94,7 @@ describe('what other residents send meanwhile', () => {
     await expect.element(list.shown()).toBeVisible();
     await list.change(standIn);
 
-    if (trigger === 'a pull') pull();
+    if (trigger === 'a pull') await pull();
     else app.platform.resume();
 
     await expect.element(list.fresh()).toBeVisible();

@@ -104,6 +104,8 @@ describe('the promotions feed', () => {
     const before = await loads();
 
     let completed = false;
+    // The pull comes a moment after the tab is drawn.
+    await expect.poll(() => tab(promosTab).element().querySelector('ion-refresher')).not.toBeNull();
     const refresher = tab(promosTab).element().querySelector('ion-refresher');
     refresher?.dispatchEvent(
       new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
@@ -160,6 +162,8 @@ describe('the promotions feed', () => {
 
     await page.getByTestId(`tab_${promosTab}`).click();
     await expect.element(tab(promosTab).getByText('Не удалось загрузить «Акции»')).toBeVisible();
+    // Past the moment a pull would have come in after the tab was drawn.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(tab(promosTab).element().querySelector('ion-refresher')).toBeNull();
     // The tab's first showing asks nothing again: the error shows at once, until «Повторить».
     const afterShowing = (await server.requests()).filter(

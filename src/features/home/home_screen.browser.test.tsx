@@ -139,8 +139,11 @@ describe('the home tab', () => {
       bookings: await count(standIn, 'GET', '/bookings'),
       session: await count(standIn, 'GET', '/sessions/active'),
     };
-    const refresher = document.querySelector('[data-testid="home_screen"] ion-refresher');
-    if (!refresher) throw new Error('The home tab has no refresher');
+    // The pull comes a moment after the tab is drawn.
+    const shownRefresher = () =>
+      document.querySelector('[data-testid="home_screen"] ion-refresher');
+    await expect.poll(shownRefresher).not.toBeNull();
+    const refresher = shownRefresher()!;
 
     let completed = false;
     refresher.dispatchEvent(

@@ -12,7 +12,8 @@ import { IonItem, IonLabel, IonList, IonNote } from './list';
 import { IonModal } from './modal';
 import { IonPopover } from './popover';
 import { IonProgressBar } from './progress_bar';
-import { IonRefresher, IonRefresherContent } from './refresher';
+import * as deferred from './refresher';
+import { IonRefresher, IonRefresherContent } from './refresher_elements';
 import { IonSearchbar } from './searchbar';
 import { IonSegment, IonSegmentButton } from './segment';
 import { IonSelect, IonSelectOption } from './select';
@@ -71,6 +72,26 @@ describe('the Ionic wrappers', () => {
     await expect.poll(() => element.classList.contains('hydrated')).toBe(true);
 
     element.dispatchEvent(new CustomEvent(eventName, { bubbles: true, detail: { value: 'x' } }));
+    expect(on).toHaveBeenCalledTimes(1);
+  });
+
+  it('the pull comes after the frame that shows its screen, then works as its element', async () => {
+    const on = vi.fn();
+    await render(
+      <deferred.IonRefresher slot="fixed" data-testid="wrapped" onIonRefresh={on}>
+        <deferred.IonRefresherContent data-testid="wrapped_content" />
+      </deferred.IonRefresher>,
+    );
+    expect(page.getByTestId('wrapped').query()).toBeNull();
+
+    await expect
+      .poll(() => page.getByTestId('wrapped').query())
+      .toBeInstanceOf(customElements.get('ion-refresher') ?? Number);
+    expect(page.getByTestId('wrapped_content').query()?.tagName).toBe('ION-REFRESHER-CONTENT');
+    page
+      .getByTestId('wrapped')
+      .element()
+      .dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: {} }));
     expect(on).toHaveBeenCalledTimes(1);
   });
 

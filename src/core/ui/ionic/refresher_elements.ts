@@ -1,6 +1,6 @@
 // Built over the element of @ionic/core itself rather than taken from @ionic/react, whose one
-// module of wrappers would pull every component into the first load: this way the element and
-// its code arrive with the screens that use them.
+// module of wrappers would pull every component into the first load. Screens take these through
+// ./refresher, which loads them once the screen is drawn.
 import type {
   Components,
   IonRefresherCustomEvent,
