@@ -161,6 +161,12 @@ async function atWork(browser: Browser, origin: string): Promise<Row[]> {
           `after them, and that frame; worst ${ms(tick.withFrameWorstMs)}; ${slow}`,
       },
       {
+        name: 'Session tick with its frame, bare page',
+        value: tick.bareWithFrameMedianMs,
+        unit: 'ms',
+        note: 'a page of one timer text in a box of its own: what any tick costs here',
+      },
+      {
         name: 'Session tick, DOM changes elsewhere',
         value: tick.strayChanges,
         unit: '',

@@ -17,6 +17,11 @@ export interface SessionTick {
   withFrameWorstMs: number | null;
   /** Ticks after which a frame was drawn (one that changes nothing on screen draws none). */
   ticksWithFrame: number;
+  /**
+   * The same figure for a page of nothing but a timer's text in a box of its own, changed once a
+   * second, in the same browser and at the same speed: the least a tick with its frame costs here.
+   */
+  bareWithFrameMedianMs: number | null;
   /** DOM changes during the ticks outside the elapsed-time text, and where they were. */
   strayChanges: number;
   strayPlaces: string[];
@@ -82,6 +87,48 @@ function tickFires(events: TraceEvent[]): TraceEvent[] {
   return secondly.flat();
 }
 
+/** Medians of the ticks' tasks with their frames; none when too few ticks had a frame after them. */
+function withFrames(events: TraceEvent[], fires: TraceEvent[]) {
+  const framed = fires.map((fire) => withFrame(events, fire));
+  // Each tick changes the text on screen, so it draws a frame: ticks without one mean the trace
+  // did not show the frames, and a figure of their tasks alone would flatter them.
+  const drawn = framed.filter((f) => f.frame);
+  const whole =
+    drawn.length * 2 >= framed.length && framed.length > 0
+      ? drawn.map((f) => f.ms).sort((a, b) => a - b)
+      : [];
+  return { whole, drawn: drawn.length };
+}
+
+const barePage = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;font:16px sans-serif"><p>Сессия идёт</p>
+<span id="elapsed" style="display:inline-block;contain:strict;width:120px;height:24px">00:00:00</span>
+<script>
+  let seconds = 0;
+  const text = document.getElementById('elapsed').firstChild;
+  setInterval(() => {
+    seconds += 1;
+    text.data = '00:' + String(Math.floor(seconds / 60) % 60).padStart(2, '0') + ':' +
+      String(seconds % 60).padStart(2, '0');
+  }, 1000);
+</script>`;
+
+/** The bare page's ticks, traced and read as the app's are. */
+async function bareTicks(browser: Browser, origin: string): Promise<number | null> {
+  const phone = await slowPhone(browser, origin);
+  try {
+    const { page } = phone;
+    await page.setContent(barePage);
+    await page.waitForTimeout(2000);
+    const events = await traceWhile(browser, page, () =>
+      page.waitForTimeout(ticksWatched * 1000 + 500),
+    );
+    return median(withFrames(events, tickFires(events)).whole);
+  } finally {
+    await phone.close();
+  }
+}
+
 async function openSession(page: Page): Promise<void> {
   await signInThroughUi(page);
   await page.getByTestId('active_session_banner').tap();
@@ -111,14 +158,7 @@ export async function sessionTick(browser: Browser, origin: string, standIn: Sta
     const stray = await page.evaluate<string[]>(takeChanges);
     // The timer's event holds its callback and the microtasks it queued (a render it asks for).
     const fires = tickFires(events);
-    const framed = fires.map((fire) => withFrame(events, fire));
-    // Each tick changes the text on screen, so it draws a frame: ticks without one mean the trace
-    // did not show the frames, and a figure of their tasks alone would flatter them.
-    const withFrames = framed.filter((f) => f.frame);
-    const whole =
-      withFrames.length * 2 >= framed.length && framed.length > 0
-        ? withFrames.map((f) => f.ms).sort((a, b) => a - b)
-        : [];
+    const { whole, drawn } = withFrames(events, fires);
     const times = fires
       .map((fire) => {
         const inside = activityTimes(events, fire.ts, fire.ts + (fire.dur ?? 0));
@@ -131,7 +171,8 @@ export async function sessionTick(browser: Browser, origin: string, standIn: Sta
       ticks: times.length,
       withFrameMedianMs: median(whole),
       withFrameWorstMs: whole.length > 0 ? whole[whole.length - 1]! : null,
-      ticksWithFrame: withFrames.length,
+      ticksWithFrame: drawn,
+      bareWithFrameMedianMs: await bareTicks(browser, origin),
       strayChanges: stray.length,
       strayPlaces: [...new Set(stray)],
     };
