@@ -1,5 +1,4 @@
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
-import { IonRippleEffect } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { PullToReload, useFreshValues } from '../../core/fresh_values';
@@ -15,6 +14,7 @@ import { chatListValues, conversationsProvider } from './chat_repository';
 import { chatListTexts, unreadBadgeText } from './chat_thread';
 import { MaskIcon } from '../../core/ui/mask_icon';
 import './chat_list_screen.css';
+import { useTouchRipple } from '../../core/ui/touch_ripple';
 
 /** A tile of a name and a preview line beside the avatar, with the gap below it. */
 const estimatedTileHeight = 82;
@@ -64,6 +64,7 @@ function ConversationTile({
 }) {
   const navigation = useNavigation();
   const { other } = conversation;
+  const touch = useTouchRipple();
   const badge = unreadBadgeText(conversation.unreadCount);
   const open = async () => {
     await navigation.push(pages.chat, {
@@ -78,6 +79,7 @@ function ConversationTile({
     <button
       type="button"
       className="chat-tile ion-activatable"
+      onPointerDown={touch.onPointerDown}
       data-testid={`chat_tile_${conversation.conversationId}`}
       onClick={() => void open()}
     >
@@ -91,7 +93,7 @@ function ConversationTile({
           {badge}
         </span>
       )}
-      <IonRippleEffect />
+      {touch.ripple}
     </button>
   );
 }

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { MeetingRoomEntry } from './meeting_room_models';
+import { useTouchRipple } from '../../core/ui/touch_ripple';
 
 /** One room of the catalogue; the whole card opens its booking. */
 export function MeetingRoomTile({
@@ -10,10 +10,12 @@ export function MeetingRoomTile({
   onOpen: () => void;
 }) {
   const { room, spaceName } = entry;
+  const touch = useTouchRipple();
   return (
     <button
       type="button"
       className="meeting-room-tile tarvel-card ion-activatable"
+      onPointerDown={touch.onPointerDown}
       data-testid={`meeting_room_tile_${room.id}`}
       onClick={onOpen}
     >
@@ -22,7 +24,7 @@ export function MeetingRoomTile({
         <span className="meeting-room-tile-space">{spaceName}</span>
       </span>
       <span className="meeting-room-tile-price">{`${room.pricePerHour} ₽/час`}</span>
-      <IonRippleEffect />
+      {touch.ripple}
     </button>
   );
 }

@@ -62,6 +62,34 @@ describe('the residents board', () => {
     await expect.element(page.getByTestId('write_button')).toBeVisible();
   });
 
+  it('builds a tile’s ripple at its first touch, in time for the touch’s wave', async () => {
+    const { app } = await signedIn();
+    void app.navigation().push(locations.residents);
+    const tile = page.getByTestId('resident_tile_user-dmitry');
+    await expect.element(tile).toBeVisible();
+    expect(tile.element().querySelector('ion-ripple-effect')).toBeNull();
+
+    const box = tile.element().getBoundingClientRect();
+    const touch = { bubbles: true, composed: true, isPrimary: true, pointerType: 'touch' };
+    const at = { clientX: box.left + 40, clientY: box.top + 20 };
+    tile.element().dispatchEvent(new PointerEvent('pointerdown', { ...touch, ...at }));
+    // Built with the touch's own render, well before the toolkit looks for it.
+    await expect
+      .poll(() => tile.element().querySelector('ion-ripple-effect'), { interval: 1 })
+      .not.toBeNull();
+    const ripple = tile.element().querySelector('ion-ripple-effect');
+    const waves: unknown[][] = [];
+    const addRipple = ripple!.addRipple.bind(ripple);
+    ripple!.addRipple = (...args) => {
+      waves.push(args);
+      return addRipple(...args);
+    };
+
+    // The toolkit draws the wave once the touch has lasted a moment.
+    await expect.poll(() => waves).toEqual([[at.clientX, at.clientY]]);
+    tile.element().dispatchEvent(new PointerEvent('pointerup', { ...touch, ...at }));
+  });
+
   it('shows the subscription panel after the first refusal of the board, with no retry', async () => {
     const { app, standIn } = await signedIn({ phone: noCardPhone });
     void app.navigation().push(locations.residents);

@@ -98,12 +98,15 @@ describe('the subscriptions screen', () => {
     await page.getByTestId('how_it_works_button').click();
     const sheet = page.getByTestId('how_it_works_sheet');
     await expect.element(sheet).toBeVisible();
-    expect(sheet.element().querySelector('p')?.textContent).toBe(
-      '• Оформите подходящую подписку и бронируйте посещения.\n\n' +
-        '• Часы тратятся по фактическому времени в пространстве.\n\n' +
-        '• Докупленные часы не сгорают и переносятся.\n\n' +
-        '• Подписка автоматически продлевается. Автопродление можно отключить в профиле.',
-    );
+    // The sheet's content is built as it starts to come up, a moment after the sheet itself.
+    await expect
+      .poll(() => sheet.element().querySelector('p')?.textContent)
+      .toBe(
+        '• Оформите подходящую подписку и бронируйте посещения.\n\n' +
+          '• Часы тратятся по фактическому времени в пространстве.\n\n' +
+          '• Докупленные часы не сгорают и переносятся.\n\n' +
+          '• Подписка автоматически продлевается. Автопродление можно отключить в профиле.',
+      );
     expect(sheet.element().querySelectorAll('ion-button')).toHaveLength(0);
   });
 
