@@ -143,7 +143,11 @@ async function openSession(page: Page): Promise<void> {
  * any, left out), the tick's whole task with the frame drawn after it, and then whether
  * anything but the elapsed-time text changes in the DOM as it ticks.
  */
-export async function sessionTick(browser: Browser, origin: string, standIn: StandIn) {
+async function appTicks(
+  browser: Browser,
+  origin: string,
+  standIn: StandIn,
+): Promise<Omit<SessionTick, 'bareWithFrameMedianMs'>> {
   loadScenarios(standIn, ['running_session']);
   const phone = await slowPhone(browser, origin);
   try {
@@ -165,19 +169,27 @@ export async function sessionTick(browser: Browser, origin: string, standIn: Sta
         return inside.script + inside.gc;
       })
       .sort((a, b) => a - b);
-    const result: SessionTick = {
+    return {
       medianMs: median(times),
       worstMs: times.length > 0 ? times[times.length - 1]! : null,
       ticks: times.length,
       withFrameMedianMs: median(whole),
       withFrameWorstMs: whole.length > 0 ? whole[whole.length - 1]! : null,
       ticksWithFrame: drawn,
-      bareWithFrameMedianMs: await bareTicks(browser, origin),
       strayChanges: stray.length,
       strayPlaces: [...new Set(stray)],
     };
-    return result;
   } finally {
     await phone.close();
   }
+}
+
+/** The app's ticks, then the bare page's once the app's page is gone, so that it costs them nothing. */
+export async function sessionTick(
+  browser: Browser,
+  origin: string,
+  standIn: StandIn,
+): Promise<SessionTick> {
+  const app = await appTicks(browser, origin, standIn);
+  return { ...app, bareWithFrameMedianMs: await bareTicks(browser, origin) };
 }
